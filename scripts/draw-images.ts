@@ -53,8 +53,8 @@ function starPoints(cx: number, cy: number, outer: number, inner: number): Point
 function drawStar(c: Canvas, fill: Parameters<Canvas['fillPath']>[1], edge: string): void {
   // The star's visual centre sits below the middle of its box; the round stroke softens the points.
   const star = starPoints(c.width / 2, c.height * 0.54, c.width * 0.42, 0.48);
-  c.fillPolygon(star, fill);
   c.strokePolyline(star, c.width * 0.06, edge, { closed: true });
+  // Filling after the stroke hides its inner half, so the edge colour shows only as a thin rim.
   c.fillPolygon(star, fill);
 }
 
@@ -67,18 +67,41 @@ function checkPoints(x: number, y: number, s: number): Point[] {
   ];
 }
 
-function pill(c: Canvas, fill: Parameters<Canvas['fillPath']>[1], border?: string, borderWidth = 1.5): void {
+function pill(
+  c: Canvas,
+  fill: Parameters<Canvas['fillPath']>[1],
+  border?: string,
+  borderWidth = 1.5,
+): void {
   const inset = border ? borderWidth / 2 : 0;
   const w = c.width - inset * 2;
   const h = c.height - inset * 2;
   c.fillRoundRect(inset, inset, w, h, h / 2, fill);
-  if (border) c.strokePolyline(roundRectPoints(inset, inset, w, h, h / 2), borderWidth, border, { closed: true });
+  if (border)
+    c.strokePolyline(roundRectPoints(inset, inset, w, h, h / 2), borderWidth, border, {
+      closed: true,
+    });
 }
 
 /** A chevron pointing right, centred on (cx, cy), `size` tall. */
-function chevronRight(c: Canvas, cx: number, cy: number, size: number, width: number, color: string): void {
+function chevronRight(
+  c: Canvas,
+  cx: number,
+  cy: number,
+  size: number,
+  width: number,
+  color: string,
+): void {
   const half = size / 2;
-  c.strokePolyline([[cx - half / 2, cy - half], [cx + half / 2, cy], [cx - half / 2, cy + half]], width, color);
+  c.strokePolyline(
+    [
+      [cx - half / 2, cy - half],
+      [cx + half / 2, cy],
+      [cx - half / 2, cy + half],
+    ],
+    width,
+    color,
+  );
 }
 
 /** A small hall: a roof with upturned eaves over a body with a door, in a box of `size` centred on (cx, cy). */
@@ -112,19 +135,56 @@ function threeDots(c: Canvas, cx: number, cy: number, gap: number, r: number, co
 /** A padlock centred on (cx, cy), `size` tall; the keyhole is cut out so the badge shows through. */
 function padlock(c: Canvas, cx: number, cy: number, size: number, color: string): void {
   const s = size / 16;
-  c.strokePolyline(arcPoints(cx, cy - 2 * s, 4 * s, 4.5 * s, Math.PI, Math.PI * 2), 2 * s, color, { cap: 'butt' });
-  c.strokePolyline([[cx - 4 * s, cy - 2 * s], [cx - 4 * s, cy]], 2 * s, color, { cap: 'butt' });
-  c.strokePolyline([[cx + 4 * s, cy - 2 * s], [cx + 4 * s, cy]], 2 * s, color, { cap: 'butt' });
+  c.strokePolyline(arcPoints(cx, cy - 2 * s, 4 * s, 4.5 * s, Math.PI, Math.PI * 2), 2 * s, color, {
+    cap: 'butt',
+  });
+  c.strokePolyline(
+    [
+      [cx - 4 * s, cy - 2 * s],
+      [cx - 4 * s, cy],
+    ],
+    2 * s,
+    color,
+    { cap: 'butt' },
+  );
+  c.strokePolyline(
+    [
+      [cx + 4 * s, cy - 2 * s],
+      [cx + 4 * s, cy],
+    ],
+    2 * s,
+    color,
+    { cap: 'butt' },
+  );
   c.fillRoundRect(cx - 6.5 * s, cy - 0.5 * s, 13 * s, 9 * s, 1.8 * s, color);
   c.fillCircle(cx, cy + 3.2 * s, 1.5 * s, WHITE, { mode: 'erase' });
   c.fillRect(cx - 0.6 * s, cy + 3.2 * s, 1.2 * s, 2.8 * s, WHITE, { mode: 'erase' });
 }
 
 /** The payment logos: a square brand mark, then a wordmark bar and a finer line under it. */
-function paymentLogo(c: Canvas, brand: string, brandDark: string, mark: (cx: number, cy: number, s: number) => void): void {
+function paymentLogo(
+  c: Canvas,
+  brand: string,
+  brandDark: string,
+  mark: (cx: number, cy: number, s: number) => void,
+): void {
   const h = c.height;
   const size = h - 8;
-  c.fillRoundRect(4, 4, size, size, size * 0.24, linearGradient([0, 4], [0, 4 + size], [[0, brand], [1, brandDark]]));
+  c.fillRoundRect(
+    4,
+    4,
+    size,
+    size,
+    size * 0.24,
+    linearGradient(
+      [0, 4],
+      [0, 4 + size],
+      [
+        [0, brand],
+        [1, brandDark],
+      ],
+    ),
+  );
   mark(4 + size / 2, 4 + size / 2, size);
   const left = size + 14;
   c.fillRoundRect(left, h * 0.3, c.width - left - 8, h * 0.2, h * 0.1, brand);
@@ -132,10 +192,20 @@ function paymentLogo(c: Canvas, brand: string, brandDark: string, mark: (cx: num
 }
 
 /** Layered ink-wash hills: a ridge line from a sum of slow waves, filled down to the bottom. */
-function hills(c: Canvas, base: number, amplitude: number, waves: readonly (readonly [number, number, number])[], color: string, opacity: number): void {
+function hills(
+  c: Canvas,
+  base: number,
+  amplitude: number,
+  waves: readonly (readonly [number, number, number])[],
+  color: string,
+  opacity: number,
+): void {
   const ridge: Point[] = [];
   for (let x = 0; x <= c.width; x += 3) {
-    const y = waves.reduce((acc, [length, height, phase]) => acc + height * Math.sin((x / length) * Math.PI * 2 + phase), 0);
+    const y = waves.reduce(
+      (acc, [length, height, phase]) => acc + height * Math.sin((x / length) * Math.PI * 2 + phase),
+      0,
+    );
     ridge.push([x, base - amplitude * y]);
   }
   c.fillPolygon([...ridge, [c.width, c.height], [0, c.height]], color, { opacity });
@@ -147,32 +217,73 @@ const pictures: readonly Picture[] = [
     shows: 'filled star of a hall rating',
     width: 30,
     height: 30,
-    draw: (c) => drawStar(c, linearGradient([0, 2], [0, 28], [[0, GOLD_LIGHT], [1, GOLD]]), GOLD_DARK),
+    draw: c =>
+      drawStar(
+        c,
+        linearGradient(
+          [0, 2],
+          [0, 28],
+          [
+            [0, GOLD_LIGHT],
+            [1, GOLD],
+          ],
+        ),
+        GOLD_DARK,
+      ),
   },
   {
     file: 'xing_k.png',
     shows: 'empty star of a hall rating',
     width: 30,
     height: 30,
-    draw: (c) => drawStar(c, '#ebe4d8', '#d3c9ba'),
+    draw: c => drawStar(c, '#ebe4d8', '#d3c9ba'),
   },
   {
     file: 'renzheng.png',
-    shows: 'certification mark after a hall name: a vermilion rosette with a check and two ribbon tails',
+    shows:
+      'certification mark after a hall name: a vermilion rosette with a check and two ribbon tails',
     width: 51,
     height: 45,
-    draw: (c) => {
+    draw: c => {
       const cx = c.width / 2;
       const cy = 17.5;
-      c.fillPolygon([[cx - 9, cy + 6], [cx - 3, cy + 9], [cx - 7, 43], [cx - 10, 38.5], [cx - 14.5, 39.5]], VERMILION_DARK);
-      c.fillPolygon([[cx + 9, cy + 6], [cx + 3, cy + 9], [cx + 7, 43], [cx + 10, 38.5], [cx + 14.5, 39.5]], VERMILION_DARK);
+      c.fillPolygon(
+        [
+          [cx - 9, cy + 6],
+          [cx - 3, cy + 9],
+          [cx - 7, 43],
+          [cx - 10, 38.5],
+          [cx - 14.5, 39.5],
+        ],
+        VERMILION_DARK,
+      );
+      c.fillPolygon(
+        [
+          [cx + 9, cy + 6],
+          [cx + 3, cy + 9],
+          [cx + 7, 43],
+          [cx + 10, 38.5],
+          [cx + 14.5, 39.5],
+        ],
+        VERMILION_DARK,
+      );
       const rosette: Point[] = [];
       for (let i = 0; i < 96; i++) {
         const a = (i / 96) * Math.PI * 2;
         const r = 15.5 + 1.3 * Math.cos(a * 12);
         rosette.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
       }
-      c.fillPolygon(rosette, linearGradient([0, 2], [0, 33], [[0, '#d9573f'], [1, VERMILION]]));
+      c.fillPolygon(
+        rosette,
+        linearGradient(
+          [0, 2],
+          [0, 33],
+          [
+            [0, '#d9573f'],
+            [1, VERMILION],
+          ],
+        ),
+      );
       c.strokePolyline(circlePoints(cx, cy, 11.5), 1.2, '#f1b8a9', { closed: true });
       c.strokePolyline(checkPoints(cx - 9, cy - 9, 18), 3, WHITE);
     },
@@ -182,11 +293,35 @@ const pictures: readonly Picture[] = [
     shows: '"how to join" button beside the newest halls: a vermilion pill with a hall and a plus',
     width: 107,
     height: 33,
-    draw: (c) => {
-      pill(c, linearGradient([0, 0], [c.width, 0], [[0, '#d4543c'], [1, VERMILION]]));
+    draw: c => {
+      pill(
+        c,
+        linearGradient(
+          [0, 0],
+          [c.width, 0],
+          [
+            [0, '#d4543c'],
+            [1, VERMILION],
+          ],
+        ),
+      );
       hall(c, 42, 16.5, 19, WHITE, VERMILION);
-      c.strokePolyline([[60, 16.5], [70, 16.5]], 2.4, WHITE);
-      c.strokePolyline([[65, 11.5], [65, 21.5]], 2.4, WHITE);
+      c.strokePolyline(
+        [
+          [60, 16.5],
+          [70, 16.5],
+        ],
+        2.4,
+        WHITE,
+      );
+      c.strokePolyline(
+        [
+          [65, 11.5],
+          [65, 21.5],
+        ],
+        2.4,
+        WHITE,
+      );
     },
   },
   {
@@ -194,7 +329,7 @@ const pictures: readonly Picture[] = [
     shows: '"more halls" button: a wood-brown outlined pill with a hall, dots and a chevron',
     width: 107,
     height: 33,
-    draw: (c) => {
+    draw: c => {
       pill(c, '#fbf7f0', WOOD);
       hall(c, 33, 16.5, 17, WOOD, '#fbf7f0');
       threeDots(c, 56, 17, 6, 1.9, WOOD);
@@ -206,7 +341,7 @@ const pictures: readonly Picture[] = [
     shows: '"more" button of an article section: a grey outlined pill with dots and a chevron',
     width: 107,
     height: 33,
-    draw: (c) => {
+    draw: c => {
       pill(c, WHITE, GREY_LIGHT);
       threeDots(c, 47, 17, 7, 2.1, INK_SOFT);
       chevronRight(c, 68, 16.5, 12, 2, INK_SOFT);
@@ -217,37 +352,136 @@ const pictures: readonly Picture[] = [
     shows: 'small down arrow after "details" in a hall card',
     width: 15,
     height: 8,
-    draw: (c) => c.strokePolyline([[2, 1.6], [7.5, 6.2], [13, 1.6]], 1.6, GREY),
+    draw: c =>
+      c.strokePolyline(
+        [
+          [2, 1.6],
+          [7.5, 6.2],
+          [13, 1.6],
+        ],
+        1.6,
+        GREY,
+      ),
   },
   {
     file: 'youce.png',
     shows: 'right arrow at the end of a courseware row',
     width: 10,
     height: 15,
-    draw: (c) => c.strokePolyline([[2.6, 2], [7.4, 7.5], [2.6, 13]], 1.6, GREY),
+    draw: c =>
+      c.strokePolyline(
+        [
+          [2.6, 2],
+          [7.4, 7.5],
+          [2.6, 13],
+        ],
+        1.6,
+        GREY,
+      ),
   },
   {
     file: 'xiaoyuhao.png',
     shows: 'back arrow of the Android app bar',
     width: 52,
     height: 52,
-    draw: (c) => c.strokePolyline([[31, 14], [19, 26], [31, 38]], 3.4, INK),
+    draw: c =>
+      c.strokePolyline(
+        [
+          [31, 14],
+          [19, 26],
+          [31, 38],
+        ],
+        3.4,
+        INK,
+      ),
   },
   {
     file: 'oldE-bg.png',
-    shows: 'background behind the cover carousel: warm paper, a pale vermilion sun and ink-wash hills',
+    shows:
+      'background behind the cover carousel: warm paper, a pale vermilion sun and ink-wash hills',
     width: 750,
     height: 384,
-    draw: (c) => {
-      c.fillRect(0, 0, c.width, c.height, linearGradient([0, 0], [0, c.height], [[0, '#f6f0e4'], [0.6, '#eee3cf'], [1, '#e3d3b6']]));
+    draw: c => {
+      c.fillRect(
+        0,
+        0,
+        c.width,
+        c.height,
+        linearGradient(
+          [0, 0],
+          [0, c.height],
+          [
+            [0, '#f6f0e4'],
+            [0.6, '#eee3cf'],
+            [1, '#e3d3b6'],
+          ],
+        ),
+      );
       c.fillCircle(598, 92, 52, VERMILION, { opacity: 0.16 });
       c.fillCircle(598, 92, 40, VERMILION, { opacity: 0.1 });
-      hills(c, 212, 34, [[520, 1, 0.4], [210, 0.45, 1.9], [95, 0.15, 0.3]], INK, 0.07);
-      hills(c, 262, 30, [[430, 1, 2.6], [170, 0.4, 0.8], [70, 0.12, 2.2]], INK, 0.1);
+      hills(
+        c,
+        212,
+        34,
+        [
+          [520, 1, 0.4],
+          [210, 0.45, 1.9],
+          [95, 0.15, 0.3],
+        ],
+        INK,
+        0.07,
+      );
+      hills(
+        c,
+        262,
+        30,
+        [
+          [430, 1, 2.6],
+          [170, 0.4, 0.8],
+          [70, 0.12, 2.2],
+        ],
+        INK,
+        0.1,
+      );
       // A band of mist between the far and the near hills, fading out at both edges.
-      c.fillRect(0, 225, c.width, 110, linearGradient([0, 225], [0, 335], [[0, '#f6f0e400'], [0.6, '#f6f0e4aa'], [1, '#f6f0e400']]));
-      hills(c, 322, 26, [[610, 1, 4.1], [230, 0.5, 0.2], [90, 0.12, 1.4]], WOOD, 0.14);
-      hills(c, 362, 14, [[380, 1, 1.2], [140, 0.5, 3.0]], INK, 0.12);
+      c.fillRect(
+        0,
+        225,
+        c.width,
+        110,
+        linearGradient(
+          [0, 225],
+          [0, 335],
+          [
+            [0, '#f6f0e400'],
+            [0.6, '#f6f0e4aa'],
+            [1, '#f6f0e400'],
+          ],
+        ),
+      );
+      hills(
+        c,
+        322,
+        26,
+        [
+          [610, 1, 4.1],
+          [230, 0.5, 0.2],
+          [90, 0.12, 1.4],
+        ],
+        WOOD,
+        0.14,
+      );
+      hills(
+        c,
+        362,
+        14,
+        [
+          [380, 1, 1.2],
+          [140, 0.5, 3.0],
+        ],
+        INK,
+        0.12,
+      );
     },
   },
   {
@@ -255,8 +489,10 @@ const pictures: readonly Picture[] = [
     shows: 'purchase count icon: a small vermilion shopping bag',
     width: 17,
     height: 17,
-    draw: (c) => {
-      c.strokePolyline(arcPoints(8.5, 6.5, 3, 3.2, Math.PI, Math.PI * 2), 1.4, VERMILION, { cap: 'butt' });
+    draw: c => {
+      c.strokePolyline(arcPoints(8.5, 6.5, 3, 3.2, Math.PI, Math.PI * 2), 1.4, VERMILION, {
+        cap: 'butt',
+      });
       c.fillRoundRect(2.5, 6, 12, 9.5, 1.8, VERMILION);
       c.fillCircle(6, 8.6, 0.9, WHITE, { mode: 'erase' });
       c.fillCircle(11, 8.6, 0.9, WHITE, { mode: 'erase' });
@@ -267,8 +503,12 @@ const pictures: readonly Picture[] = [
     shows: 'share icon: three linked nodes',
     width: 40,
     height: 40,
-    draw: (c) => {
-      const nodes: Point[] = [[28.5, 10.5], [11.5, 20], [28.5, 29.5]];
+    draw: c => {
+      const nodes: Point[] = [
+        [28.5, 10.5],
+        [11.5, 20],
+        [28.5, 29.5],
+      ];
       c.strokePolyline([nodes[0]!, nodes[1]!, nodes[2]!], 2.2, INK_SOFT);
       for (const [x, y] of nodes) c.fillCircle(x, y, 5, INK_SOFT);
     },
@@ -278,10 +518,14 @@ const pictures: readonly Picture[] = [
     shows: '"free" badge of a courseware row: a pale jade pill with a play mark',
     width: 74,
     height: 30,
-    draw: (c) => {
+    draw: c => {
       pill(c, '#e7f2ec', JADE, 1.4);
       c.strokePolyline(circlePoints(37, 15, 8.5), 1.6, JADE, { closed: true });
-      const tri: Point[] = [[34.2, 10.6], [42, 15], [34.2, 19.4]];
+      const tri: Point[] = [
+        [34.2, 10.6],
+        [42, 15],
+        [34.2, 19.4],
+      ];
       c.fillPolygon(tri, JADE);
       c.strokePolyline(tri, 1.2, JADE, { closed: true });
     },
@@ -291,7 +535,7 @@ const pictures: readonly Picture[] = [
     shows: '"needs purchase" badge of a courseware row: a pale vermilion pill with a padlock',
     width: 74,
     height: 30,
-    draw: (c) => {
+    draw: c => {
       pill(c, '#fbeae5', VERMILION, 1.4);
       const lock = new Canvas(c.width, c.height);
       padlock(lock, 37, 14, 17, VERMILION);
@@ -300,14 +544,22 @@ const pictures: readonly Picture[] = [
   },
   {
     file: 'weixinzhifu.png',
-    shows: 'WeChat Pay option logo: a green mark with a speech bubble and a check, then a wordmark bar',
+    shows:
+      'WeChat Pay option logo: a green mark with a speech bubble and a check, then a wordmark bar',
     width: 138,
     height: 44,
-    draw: (c) =>
+    draw: c =>
       paymentLogo(c, '#2fb36a', '#21965a', (cx, cy, s) => {
         const bubble = ellipsePoints(cx, cy - s * 0.04, s * 0.32, s * 0.26);
         c.fillPolygon(bubble, WHITE);
-        c.fillPolygon([[cx - s * 0.2, cy + s * 0.12], [cx - s * 0.24, cy + s * 0.32], [cx - s * 0.02, cy + s * 0.2]], WHITE);
+        c.fillPolygon(
+          [
+            [cx - s * 0.2, cy + s * 0.12],
+            [cx - s * 0.24, cy + s * 0.32],
+            [cx - s * 0.02, cy + s * 0.2],
+          ],
+          WHITE,
+        );
         c.strokePolyline(checkPoints(cx - s * 0.19, cy - s * 0.23, s * 0.38), s * 0.07, '#2fb36a');
       }),
   },
@@ -316,14 +568,23 @@ const pictures: readonly Picture[] = [
     shows: 'Alipay option logo: a blue mark with a wallet, then a wordmark bar',
     width: 138,
     height: 44,
-    draw: (c) =>
+    draw: c =>
       paymentLogo(c, '#2f8ae5', '#1c6fc7', (cx, cy, s) => {
         const wallet = new Canvas(c.width, c.height);
         wallet.fillRoundRect(cx - s * 0.3, cy - s * 0.22, s * 0.6, s * 0.46, s * 0.08, WHITE);
-        wallet.fillRoundRect(cx + s * 0.06, cy - s * 0.07, s * 0.3, s * 0.16, s * 0.08, WHITE, { mode: 'erase' });
+        wallet.fillRoundRect(cx + s * 0.06, cy - s * 0.07, s * 0.3, s * 0.16, s * 0.08, WHITE, {
+          mode: 'erase',
+        });
         wallet.fillCircle(cx + s * 0.16, cy + s * 0.01, s * 0.04, WHITE);
         c.drawCanvas(wallet, 0, 0);
-        c.strokePolyline([[cx - s * 0.2, cy - s * 0.3], [cx + s * 0.18, cy - s * 0.3]], s * 0.06, WHITE);
+        c.strokePolyline(
+          [
+            [cx - s * 0.2, cy - s * 0.3],
+            [cx + s * 0.18, cy - s * 0.3],
+          ],
+          s * 0.06,
+          WHITE,
+        );
       }),
   },
   {
@@ -331,7 +592,7 @@ const pictures: readonly Picture[] = [
     shows: 'selected payment method: a vermilion disc with a white check',
     width: 21,
     height: 21,
-    draw: (c) => {
+    draw: c => {
       c.fillCircle(10.5, 10.5, 9.8, VERMILION);
       c.strokePolyline(checkPoints(3.2, 3.4, 14.6), 2, WHITE);
     },
@@ -341,19 +602,55 @@ const pictures: readonly Picture[] = [
     shows: 'payment method not selected: an empty grey ring',
     width: 21,
     height: 21,
-    draw: (c) => c.strokePolyline(circlePoints(10.5, 10.5, 9), 1.5, GREY_LIGHT, { closed: true }),
+    draw: c => c.strokePolyline(circlePoints(10.5, 10.5, 9), 1.5, GREY_LIGHT, { closed: true }),
   },
   {
     file: 'chongzhi.png',
     shows: 'recharge button: an orange pill with a plus and a gold coin',
     width: 94,
     height: 38,
-    draw: (c) => {
-      pill(c, linearGradient([0, 0], [c.width, 0], [[0, '#f6a935'], [1, '#ec6e2d']]));
-      c.strokePolyline([[30, 19], [42, 19]], 2.6, WHITE);
-      c.strokePolyline([[36, 13], [36, 25]], 2.6, WHITE);
+    draw: c => {
+      pill(
+        c,
+        linearGradient(
+          [0, 0],
+          [c.width, 0],
+          [
+            [0, '#f6a935'],
+            [1, '#ec6e2d'],
+          ],
+        ),
+      );
+      c.strokePolyline(
+        [
+          [30, 19],
+          [42, 19],
+        ],
+        2.6,
+        WHITE,
+      );
+      c.strokePolyline(
+        [
+          [36, 13],
+          [36, 25],
+        ],
+        2.6,
+        WHITE,
+      );
       c.fillCircle(59, 19, 10, WHITE);
-      c.fillCircle(59, 19, 8.4, linearGradient([0, 11], [0, 27], [[0, GOLD_LIGHT], [1, GOLD_DARK]]));
+      c.fillCircle(
+        59,
+        19,
+        8.4,
+        linearGradient(
+          [0, 11],
+          [0, 27],
+          [
+            [0, GOLD_LIGHT],
+            [1, GOLD_DARK],
+          ],
+        ),
+      );
       c.strokePolyline(circlePoints(59, 19, 5.4), 1.2, '#fbe3a4', { closed: true });
     },
   },
@@ -361,7 +658,9 @@ const pictures: readonly Picture[] = [
 
 function contactSheet(drawn: readonly (readonly [Picture, Canvas])[]): Canvas {
   // Small pictures are shown enlarged three times so that their edges can be judged.
-  const tiles = drawn.map(([picture, canvas]) => (picture.width > 200 ? canvas : canvas.enlarged(3)));
+  const tiles = drawn.map(([picture, canvas]) =>
+    picture.width > 200 ? canvas : canvas.enlarged(3),
+  );
   const gap = 24;
   const width = 1200;
   let x = gap;
@@ -388,7 +687,7 @@ function main(): void {
   const root = join(dirname(resolve(process.argv[1] ?? 'scripts/draw-images.ts')), '..');
   const dir = join(root, 'images');
   mkdirSync(dir, { recursive: true });
-  const drawn = pictures.map((picture) => {
+  const drawn = pictures.map(picture => {
     const canvas = new Canvas(picture.width, picture.height);
     picture.draw(canvas);
     writeFileSync(join(dir, picture.file), canvas.toPng());

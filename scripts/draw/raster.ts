@@ -47,13 +47,18 @@ type Rgba = [number, number, number, number]; // straight colour 0..255, alpha 0
 
 export function parseColor(color: Color): Rgba {
   const hex = /^#([0-9a-f]+)$/i.exec(color)?.[1];
-  if (!hex || ![3, 6, 8].includes(hex.length)) throw new Error(`parseColor: not a colour: ${color}`);
-  const full = hex.length === 3 ? [...hex].map((d) => d + d).join('') : hex;
+  if (!hex || ![3, 6, 8].includes(hex.length))
+    throw new Error(`parseColor: not a colour: ${color}`);
+  const full = hex.length === 3 ? [...hex].map(d => d + d).join('') : hex;
   const byte = (i: number) => parseInt(full.slice(i * 2, i * 2 + 2), 16);
   return [byte(0), byte(1), byte(2), full.length === 8 ? byte(3) / 255 : 1];
 }
 
-export function linearGradient(from: Point, to: Point, stops: LinearGradient['stops']): LinearGradient {
+export function linearGradient(
+  from: Point,
+  to: Point,
+  stops: LinearGradient['stops'],
+): LinearGradient {
   return { from, to, stops };
 }
 
@@ -67,7 +72,14 @@ export function ellipsePoints(cx: number, cy: number, rx: number, ry: number): P
 }
 
 /** Points along an elliptic arc from angle a0 to a1 (radians, y pointing down, so positive is clockwise). */
-export function arcPoints(cx: number, cy: number, rx: number, ry: number, a0: number, a1: number): Point[] {
+export function arcPoints(
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  a0: number,
+  a1: number,
+): Point[] {
   const steps = Math.max(8, Math.ceil((Math.abs(a1 - a0) * Math.max(rx, ry)) / 0.75));
   const points: Point[] = [];
   for (let i = 0; i <= steps; i++) {
@@ -80,7 +92,13 @@ export function arcPoints(cx: number, cy: number, rx: number, ry: number, a0: nu
 /** Points of a rectangle with corners rounded by r (clamped to half the shorter side). */
 export function roundRectPoints(x: number, y: number, w: number, h: number, r: number): Point[] {
   const k = Math.max(0, Math.min(r, w / 2, h / 2));
-  if (k === 0) return [[x, y], [x + w, y], [x + w, y + h], [x, y + h]];
+  if (k === 0)
+    return [
+      [x, y],
+      [x + w, y],
+      [x + w, y + h],
+      [x, y + h],
+    ];
   const q = Math.PI / 2;
   return [
     ...arcPoints(x + w - k, y + k, k, k, -q, 0),
@@ -119,10 +137,29 @@ export class Canvas {
   }
 
   fillRect(x: number, y: number, w: number, h: number, paint: Paint, options?: FillOptions): void {
-    this.fillPath([[[x, y], [x + w, y], [x + w, y + h], [x, y + h]]], paint, options);
+    this.fillPath(
+      [
+        [
+          [x, y],
+          [x + w, y],
+          [x + w, y + h],
+          [x, y + h],
+        ],
+      ],
+      paint,
+      options,
+    );
   }
 
-  fillRoundRect(x: number, y: number, w: number, h: number, r: number, paint: Paint, options?: FillOptions): void {
+  fillRoundRect(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    r: number,
+    paint: Paint,
+    options?: FillOptions,
+  ): void {
     this.fillPath([roundRectPoints(x, y, w, h, r)], paint, options);
   }
 
@@ -135,7 +172,12 @@ export class Canvas {
   }
 
   /** A line of the given width through the points, with round joins. */
-  strokePolyline(points: readonly Point[], width: number, paint: Paint, options: StrokeOptions = {}): void {
+  strokePolyline(
+    points: readonly Point[],
+    width: number,
+    paint: Paint,
+    options: StrokeOptions = {},
+  ): void {
     const half = width / 2;
     const closed = options.closed ?? false;
     const round = (options.cap ?? 'round') === 'round';
@@ -148,7 +190,14 @@ export class Canvas {
       if (len === 0) continue;
       const nx = (-(y1 - y0) / len) * half;
       const ny = ((x1 - x0) / len) * half;
-      contours.push(clockwise([[x0 + nx, y0 + ny], [x1 + nx, y1 + ny], [x1 - nx, y1 - ny], [x0 - nx, y0 - ny]]));
+      contours.push(
+        clockwise([
+          [x0 + nx, y0 + ny],
+          [x1 + nx, y1 + ny],
+          [x1 - nx, y1 - ny],
+          [x0 - nx, y0 - ny],
+        ]),
+      );
     }
     points.forEach(([x, y], i) => {
       const end = !closed && (i === 0 || i === points.length - 1);
@@ -158,7 +207,11 @@ export class Canvas {
   }
 
   /** Fills one shape made of one or more closed contours (each closes back to its first point). */
-  fillPath(contours: ReadonlyArray<readonly Point[]>, paint: Paint, options: FillOptions = {}): void {
+  fillPath(
+    contours: ReadonlyArray<readonly Point[]>,
+    paint: Paint,
+    options: FillOptions = {},
+  ): void {
     const mask = this.coverage(contours, options.rule ?? 'nonzero');
     const colorAt = paintSampler(paint);
     const opacity = options.opacity ?? 1;
@@ -193,7 +246,8 @@ export class Canvas {
         const s = (sy * source.width + sx) * 4;
         const t = (ty * this.width + tx) * 4;
         const keep = 1 - source.data[s + 3]!;
-        for (let k = 0; k < 4; k++) this.data[t + k] = source.data[s + k]! + this.data[t + k]! * keep;
+        for (let k = 0; k < 4; k++)
+          this.data[t + k] = source.data[s + k]! + this.data[t + k]! * keep;
       }
     }
   }
@@ -227,7 +281,10 @@ export class Canvas {
   }
 
   /** Fraction of each pixel inside the shape: exact along x, SUBROWS samples along y. */
-  private coverage(contours: ReadonlyArray<readonly Point[]>, rule: 'nonzero' | 'evenodd'): Float32Array {
+  private coverage(
+    contours: ReadonlyArray<readonly Point[]>,
+    rule: 'nonzero' | 'evenodd',
+  ): Float32Array {
     const { width, height } = this;
     const mask = new Float32Array(width * height);
     const edges: [x0: number, y0: number, x1: number, y1: number, dir: number][] = [];
@@ -240,8 +297,8 @@ export class Canvas {
       }
     }
     if (edges.length === 0) return mask;
-    const top = Math.max(0, Math.floor(Math.min(...edges.map((e) => e[1]))));
-    const bottom = Math.min(height, Math.ceil(Math.max(...edges.map((e) => e[3]))));
+    const top = Math.max(0, Math.floor(Math.min(...edges.map(e => e[1]))));
+    const bottom = Math.min(height, Math.ceil(Math.max(...edges.map(e => e[3]))));
     const crossings: [x: number, dir: number][] = [];
     for (let py = top; py < bottom; py++) {
       for (let s = 0; s < SUBROWS; s++) {
@@ -295,6 +352,6 @@ function paintSampler(paint: Paint): (x: number, y: number) => Rgba {
     const [o0, c0] = stops[after - 1]!;
     const [o1, c1] = stops[after]!;
     const u = o1 === o0 ? 0 : (t - o0) / (o1 - o0);
-    return [0, 1, 2, 3].map((k) => c0[k]! + (c1[k]! - c0[k]!) * u) as Rgba;
+    return [0, 1, 2, 3].map(k => c0[k]! + (c1[k]! - c0[k]!) * u) as Rgba;
   };
 }
