@@ -1,0 +1,146 @@
+import React, { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { hostBinding } from './binding';
+import type { PageParams, RootProps, StartPage } from './types';
+
+/** Builds the screen of a page: page name, page parameter map, the container's unique id. */
+export type PageBuilder = (pageName: string, params: PageParams, containerId: string) => ReactElement;
+
+/** What a screen knows of the container that holds it. */
+export interface PageContainer {
+  containerId: string;
+  pageName?: string;
+  /** Closes the page that holds this screen. */
+  close(): void;
+}
+
+// Page names stay registered for the life of the JS runtime, which every root of the host shares.
+const builders = new Map<string, PageBuilder>();
+
+/** Registers screen builders by page name; a name registered again takes the new builder. */
+export function registerPageBuilders(registry: Record<string, PageBuilder>): void {
+  for (const [name, builder] of Object.entries(registry)) builders.set(name, builder);
+}
+
+export function registeredPageNames(): string[] {
+  return [...builders.keys()];
+}
+
+/** Opens a page by URL with a parameter map and does not wait for it. */
+export function openPage(url: string, params: PageParams = {}): void {
+  hostBinding().openPage(url, params);
+}
+
+/** Closes a page container. */
+export function closePage(containerId: string): void {
+  hostBinding().closePage(containerId);
+}
+
+/**
+ * The container service of one root view. The host starts each page container as its own root;
+ * the root's props name the page to show, or the host is asked which page it started with.
+ */
+export class RootContainerService {
+  private startPage: StartPage | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly root: RootProps) {}
+
+  /** Shows the page the host started with; not waited for. */
+  showStartPage(): void {
+    const { pageName, params, containerId } = this.root;
+    if (typeof pageName === 'string' && pageName) {
+      this.show({ pageName, params: params ?? {}, containerId: containerId ?? pageName });
+      return;
+    }
+    hostBinding()
+      .getStartPage()
+      .then(start => {
+        if (start && typeof start.pageName === 'string') this.show(start);
+      })
+      .catch(() => {});
+  }
+
+  private show(start: StartPage) {
+    this.startPage = start;
+    this.listeners.forEach(listener => listener());
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly current = () => this.startPage;
+
+  /** The id of the container that this root is, as far as it is known yet. */
+  containerId(): string {
+    return this.startPage?.containerId ?? this.root.containerId ?? 'home';
+  }
+}
+
+const PageContainerContext = createContext<PageContainer | null>(null);
+
+/** The container that holds the calling screen (a detached one outside any container). */
+export function usePageContainer(): PageContainer {
+  return (
+    useContext(PageContainerContext) ?? {
+      containerId: 'detached',
+      close: () => {},
+    }
+  );
+}
+
+/** Wraps the contents of one container: its identity, plus whatever the shell puts around pages. */
+function ContainerFrame(props: {
+  containerId: string;
+  pageName?: string;
+  frame: (children: ReactNode) => ReactNode;
+  children: ReactNode;
+}) {
+  const { containerId, pageName, frame, children } = props;
+  const container = useMemo<PageContainer>(
+    () => ({ containerId, pageName, close: () => closePage(containerId) }),
+    [containerId, pageName],
+  );
+  return (
+    <PageContainerContext.Provider value={container}>{frame(children)}</PageContainerContext.Provider>
+  );
+}
+
+function UnknownPage({ pageName }: { pageName: string }) {
+  console.error(`no screen is registered for the page name "${pageName}"`);
+  return null;
+}
+
+/**
+ * The app builder: shows the host's page for this root when there is one, else the shell's own
+ * navigator (its home screen), each inside the container frame.
+ */
+export function ContainerManager(props: {
+  service: RootContainerService;
+  frame: (children: ReactNode) => ReactNode;
+  children: ReactNode;
+}) {
+  const { service, frame, children } = props;
+  const start = useSyncExternalStore(service.subscribe, service.current, service.current);
+  if (!start) {
+    return (
+      <ContainerFrame containerId={service.containerId()} frame={frame}>
+        {children}
+      </ContainerFrame>
+    );
+  }
+  const builder = builders.get(start.pageName);
+  return (
+    <ContainerFrame
+      key={start.containerId}
+      containerId={start.containerId}
+      pageName={start.pageName}
+      frame={frame}>
+      {builder ? builder(start.pageName, start.params, start.containerId) : <UnknownPage pageName={start.pageName} />}
+    </ContainerFrame>
+  );
+}

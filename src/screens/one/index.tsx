@@ -1,0 +1,13 @@
+import { useDesignUnits } from '../../ui/DesignUnitsFrame';
+import { useScreenState } from '../../ui/useScreenState';
+import { build } from './layout';
+import { OneState } from './state';
+
+export type OneProps = object;
+
+/** The hall list page ("gf://onePage"): the newly joined halls, loaded once when it opens. */
+export function One(_props: OneProps) {
+  useScreenState(deps => new OneState({}, deps));
+  useDesignUnits();
+  return build();
+}

@@ -1,0 +1,147 @@
+import React, { Fragment } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle } from 'react-native';
+import { num, text } from '../../content/read';
+import type { JsonRecord } from '../../content/types';
+import { image } from '../../ui/images';
+import { du, duFont } from '../../ui/units';
+import { joinList } from './state';
+
+let titleTextStyle: TextStyle | undefined;
+/** Style of the section title, computed at its first use and kept. */
+function titleText(): TextStyle {
+  titleTextStyle ??= { fontSize: duFont(35), fontWeight: '900', letterSpacing: 2, color: '#222' };
+  return titleTextStyle;
+}
+
+/** Five stars, filled for every position below the level; a missing or odd level fills none. */
+export function starItem(level: unknown) {
+  const value = num(level) ?? 0;
+  return (
+    <View style={styles.row} testID="stars">
+      {[0, 1, 2, 3, 4].map(position => (
+        <Image
+          key={position}
+          testID={position < value ? 'star-filled' : 'star-empty'}
+          source={image(position < value ? 'images/xing_s.png' : 'images/xing_k.png')}
+          resizeMode="stretch"
+          style={{ width: du(30), height: du(30), marginRight: du(4) }}
+        />
+      ))}
+    </View>
+  );
+}
+
+export function newJoinTitle(title: string) {
+  return (
+    <View style={[styles.row, styles.titleRow, { paddingVertical: du(20) }]}>
+      <Text style={titleText()}>{title}</Text>
+      <View style={styles.row}>
+        <Image source={image('images/ruheruzhu.png')} style={{ width: du(107), height: du(33) }} />
+        <Image
+          source={image('images/moreqin.png')}
+          style={{ width: du(107), height: du(33), marginLeft: du(10) }}
+        />
+      </View>
+    </View>
+  );
+}
+
+function hallCard(hall: JsonRecord) {
+  const avatar = text(hall.avatar);
+  return (
+    <View testID="hall-card">
+      <View style={styles.row}>
+        {avatar ? (
+          <Image
+            source={{ uri: avatar }}
+            resizeMode="stretch"
+            style={{ width: du(139), height: du(139), borderRadius: 7 }}
+          />
+        ) : (
+          <View style={[styles.blankPicture, { width: du(139), height: du(139), borderRadius: 7 }]} />
+        )}
+        <View style={[styles.lines, { height: du(139), marginLeft: du(20) }]}>
+          <View style={styles.row}>
+            <Text numberOfLines={1} style={[styles.shrink, { fontSize: duFont(33), fontWeight: '400' }]}>
+              {text(hall.name)}
+            </Text>
+            {hall.status === 3 ? (
+              <Image
+                testID="status-badge"
+                source={image('images/renzheng.png')}
+                style={{ width: du(51), height: du(45), marginLeft: du(6) }}
+              />
+            ) : null}
+          </View>
+          <Text numberOfLines={1} style={{ fontSize: duFont(24), fontWeight: '400', color: '#666' }}>
+            {text(hall.address)}
+          </Text>
+          <View style={[styles.row, styles.titleRow]}>
+            {starItem(hall.level)}
+            <View style={styles.row}>
+              <Text style={{ fontSize: duFont(19), textAlign: 'center', color: '#999' }}>详情</Text>
+              <Image
+                source={image('images/down.png')}
+                style={{ width: du(15), height: du(8), marginLeft: du(4) }}
+              />
+            </View>
+          </View>
+        </View>
+      </View>
+      {hall.is_payment === 1 ? (
+        <View testID="certified-tag" style={[styles.tag, { paddingHorizontal: du(8) }]}>
+          <Text style={{ fontSize: duFont(16), fontWeight: '700', color: '#fff' }}>认证</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The hall cards in list order, with a 7-unit separator between consecutive cards. */
+export function newJoinItems(list: readonly JsonRecord[]) {
+  return (
+    <View style={styles.items}>
+      {list.map((hall, position) => (
+        <Fragment key={position}>
+          {position > 0 ? (
+            <View testID="hall-separator" style={{ height: du(7), backgroundColor: '#f4f4f4' }} />
+          ) : null}
+          {hallCard(hall)}
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+export function newJoinWidget() {
+  return (
+    <View style={[styles.panel, { borderRadius: du(16), padding: du(24) }]}>
+      {newJoinTitle('最新入驻')}
+      {newJoinItems(joinList)}
+    </View>
+  );
+}
+
+/** The hall list page: one scrolling list whose only child is the hall panel. */
+export function build() {
+  return <ScrollView style={styles.page}>{newJoinWidget()}</ScrollView>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f4f4f4' },
+  panel: { backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  titleRow: { justifyContent: 'space-between' },
+  items: { alignSelf: 'stretch' },
+  lines: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
+  shrink: { flexShrink: 1 },
+  blankPicture: { backgroundColor: '#eee' },
+  tag: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    borderRadius: 3,
+    backgroundColor: '#c0392b',
+  },
+});

@@ -1,0 +1,56 @@
+import { contentBaseUrl } from '../../content/baseUrl';
+import { HttpClient } from '../../content/client';
+import { asEnvelope, isRecord, recordList } from '../../content/read';
+import type { JsonRecord } from '../../content/types';
+import { ScreenState } from '../../ui/ScreenState';
+
+/** The halls on screen, in display order; kept for the life of the module. */
+export let joinList: JsonRecord[] = [];
+
+/** The content server base URL, ending with "/". */
+export const http = contentBaseUrl();
+
+let client: HttpClient | undefined;
+/** This unit's HTTP client, created on first use. */
+export function oneClient(): HttpClient {
+  client ??= new HttpClient();
+  return client;
+}
+
+export const hallSearchBody = { city: '大连', name: '', page: 1, row: 3 } as const;
+
+/**
+ * The halls to show from a hall search answer's "data": every current hall, and when there are fewer
+ * than 3 of them, the nearby halls from the second one on. Undefined when the answer lacks a list
+ * that is needed (then nothing on screen changes).
+ */
+export function chooseHalls(data: unknown): JsonRecord[] | undefined {
+  if (!isRecord(data) || !Array.isArray(data.current)) return undefined;
+  const current = data.current;
+  const chosen = recordList(current) ?? [];
+  if (current.length < 3) {
+    const nearby = data.nearby;
+    if (!Array.isArray(nearby)) return undefined;
+    chosen.push(...nearby.slice(1).filter(isRecord));
+  }
+  return chosen;
+}
+
+export class OneState extends ScreenState {
+  protected override initState(): void {
+    void this.searchviolinshops();
+  }
+
+  /** Loads the halls once; a failed load leaves the list as it was, silently. */
+  searchviolinshops(): Promise<void> {
+    return this.runLoad('searchviolinshops', async () => {
+      const res = await oneClient().tryPost(`${http}api/searchviolinshops`, { ...hallSearchBody });
+      if (!res || res.status !== 200) return;
+      const halls = chooseHalls(asEnvelope(res.body)?.data);
+      if (!halls) return;
+      this.setState(() => {
+        joinList = halls;
+      });
+    });
+  }
+}

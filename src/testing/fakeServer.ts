@@ -1,0 +1,90 @@
+// A stand-in for the content server inside Jest: it replaces global fetch, answers by endpoint path
+// and records every request. An answer can be held back to test late arrivals.
+
+export interface RecordedRequest {
+  url: string;
+  path: string;
+  body: unknown;
+  /** The raw JSON text of the body, for key-order checks. */
+  rawBody: string;
+  headers: Record<string, string>;
+}
+
+export type FakeAnswer =
+  | { status?: number; body?: unknown; raw?: string }
+  | { fail: true }
+  | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
+
+export interface FakeServer {
+  requests: RecordedRequest[];
+  /** Answer every request to a path (the part after the base URL) with this answer. */
+  on(path: string, answer: FakeAnswer): void;
+  /** Requests that went to this path. */
+  to(path: string): RecordedRequest[];
+  /** Holds answers to this path until release() is called on the returned gate. */
+  hold(path: string): { release(): void };
+  restore(): void;
+}
+
+export const TEST_BASE_URL = 'http://127.0.0.1:8787/';
+
+export function installFakeServer(base = TEST_BASE_URL): FakeServer {
+  const answers = new Map<string, FakeAnswer>();
+  const gates = new Map<string, Promise<void>>();
+  const requests: RecordedRequest[] = [];
+  const original = globalThis.fetch;
+
+  const resolveAnswer = async (answer: FakeAnswer, request: RecordedRequest): Promise<Exclude<FakeAnswer, Function>> =>
+    typeof answer === 'function' ? resolveAnswer(await answer(request), request) : answer;
+
+  const fakeFetch = async (input: unknown, init?: { body?: unknown; headers?: unknown }) => {
+    const url = String(input);
+    const path = url.startsWith(base) ? url.slice(base.length) : url;
+    const rawBody = typeof init?.body === 'string' ? init.body : '';
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries((init?.headers ?? {}) as Record<string, string>)) headers[k.toLowerCase()] = v;
+    const request: RecordedRequest = {
+      url,
+      path,
+      body: rawBody ? JSON.parse(rawBody) : undefined,
+      rawBody,
+      headers,
+    };
+    requests.push(request);
+    const gate = gates.get(path);
+    if (gate) await gate;
+    const answer = await resolveAnswer(answers.get(path) ?? { status: 404, body: {} }, request);
+    if ('fail' in answer) throw new TypeError('Network request failed');
+    const status = answer.status ?? 200;
+    const text = answer.raw ?? JSON.stringify(answer.body ?? null);
+    return { status, ok: status >= 200 && status < 300, text: async () => text };
+  };
+  globalThis.fetch = fakeFetch as unknown as typeof fetch;
+
+  return {
+    requests,
+    on: (path, answer) => void answers.set(path, answer),
+    to: path => requests.filter(r => r.path === path),
+    hold(path) {
+      let release = () => {};
+      gates.set(
+        path,
+        new Promise<void>(resolve => {
+          release = () => {
+            gates.delete(path);
+            resolve();
+          };
+        }),
+      );
+      return { release: () => release() };
+    },
+    restore: () => {
+      globalThis.fetch = original;
+    },
+  };
+}
+
+/** Lets every pending promise callback run (fetch answers, awaits inside loads). */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await new Promise<void>(resolve => setImmediate(resolve));
+}

@@ -1,0 +1,126 @@
+import type { EventSink, HostBinding } from '../host/binding';
+import type { PageContainer } from '../host/pageContainers';
+import type { PageParams } from '../host/types';
+import type { Toaster } from './toast/Toaster';
+
+/** What a screen state needs from around it; tests hand in fakes. */
+export interface ScreenDeps {
+  host: HostBinding;
+  container: PageContainer;
+  toast: Toaster;
+}
+
+/**
+ * Base of every screen state. It knows whether its screen is still shown: once the screen has closed,
+ * setState does nothing, its event subscriptions are cancelled and its pending timers never fire, so a
+ * late answer never touches a closed screen.
+ */
+export abstract class ScreenState<Props extends object = object> {
+  private shown = true;
+  private started = false;
+  private version = 0;
+  private readonly rebuildListeners = new Set<() => void>();
+  private readonly cancels = new Set<() => void>();
+
+  constructor(
+    readonly props: Props,
+    protected readonly deps: ScreenDeps,
+  ) {}
+
+  /** Start-up: runs once, when the screen is first shown. */
+  protected initState(): void {}
+
+  /** Whether the screen is still shown. */
+  get mounted(): boolean {
+    return this.shown;
+  }
+
+  /** Applies a change and asks for a rebuild; does nothing once the screen has closed. */
+  setState(change?: () => void): void {
+    if (!this.shown) return;
+    change?.();
+    this.version += 1;
+    this.rebuildListeners.forEach(listener => listener());
+  }
+
+  start(): void {
+    if (this.started || !this.shown) return;
+    this.started = true;
+    this.initState();
+  }
+
+  /** The screen has closed: stop every subscription and timer. */
+  dispose(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    this.cancels.forEach(cancel => cancel());
+    this.cancels.clear();
+    this.rebuildListeners.clear();
+  }
+
+  readonly subscribeRebuild = (listener: () => void): (() => void) => {
+    this.rebuildListeners.add(listener);
+    return () => {
+      this.rebuildListeners.delete(listener);
+    };
+  };
+
+  readonly rebuildVersion = (): number => this.version;
+
+  /** Listens to a host event channel while the screen is shown; stream errors go to onError or nowhere. */
+  protected listen(channel: string, argument: string, sink: EventSink): void {
+    if (!this.shown) return;
+    const guard = (handler: (value: unknown) => void) => (value: unknown) => {
+      if (!this.shown) return;
+      try {
+        handler(value);
+      } catch (error) {
+        console.error('event handler failed', error);
+      }
+    };
+    const cancel = this.deps.host.subscribe(channel, argument, {
+      onEvent: guard(text => sink.onEvent(text)),
+      onError: guard(error => sink.onError?.(error)),
+    });
+    this.cancels.add(cancel);
+  }
+
+  /** Resolves after `ms` milliseconds if the screen is still shown then; never, once it has closed. */
+  protected wait(ms: number): Promise<void> {
+    return new Promise(resolve => {
+      if (!this.shown) return;
+      const timer = setTimeout(() => {
+        this.cancels.delete(cancel);
+        if (this.shown) resolve();
+      }, ms);
+      const cancel = () => clearTimeout(timer);
+      this.cancels.add(cancel);
+    });
+  }
+
+  /** Runs a load so that nothing it throws (bad data, a transport error) escapes the screen. */
+  protected async runLoad(name: string, load: () => Promise<void>): Promise<void> {
+    try {
+      await load();
+    } catch (error) {
+      console.log(`${name} failed`, error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  protected openPage(url: string, params: PageParams): void {
+    this.deps.host.openPage(url, params);
+  }
+
+  protected invokeMethod(channel: string, method: string, args: unknown): void {
+    this.deps.host.invokeMethod(channel, method, args);
+  }
+
+  /** Closes the page that holds this screen. */
+  protected closeOwnPage(): void {
+    this.deps.container.close();
+  }
+
+  protected toast(text: string, seconds?: number): void {
+    if (this.shown) this.deps.toast(text, seconds);
+  }
+}

@@ -1,0 +1,27 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { hostBinding } from '../host/binding';
+import { usePageContainer } from '../host/pageContainers';
+import type { ScreenDeps, ScreenState } from './ScreenState';
+import { useToast } from './toast/ToastHost';
+
+/** The real surroundings of a screen: the installed host binding, its container and its toaster. */
+export function useScreenDeps(): ScreenDeps {
+  const container = usePageContainer();
+  const toast = useToast();
+  return useMemo(() => ({ host: hostBinding(), container, toast }), [container, toast]);
+}
+
+/**
+ * Creates the screen's state once, starts it when the screen is shown, rebuilds on setState and
+ * disposes of it when the screen closes.
+ */
+export function useScreenState<S extends ScreenState<object>>(create: (deps: ScreenDeps) => S): S {
+  const deps = useScreenDeps();
+  const [state] = useState(() => create(deps));
+  useSyncExternalStore(state.subscribeRebuild, state.rebuildVersion, state.rebuildVersion);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
