@@ -4,6 +4,8 @@ module.exports = {
   ignorePatterns: ['node_modules/', 'dist/', 'build/', 'e2e/screenshots/'],
   rules: {
     'react-native/no-inline-styles': 'off',
+    // Fire-and-forget loads are started with `void load()`, as a statement.
+    'no-void': ['warn', { allowAsStatement: true }],
   },
   overrides: [
     {

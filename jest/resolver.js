@@ -4,7 +4,10 @@ const rnResolver = require('@react-native/jest-preset/jest/resolver.js');
 const reanimatedResolver = require('react-native-reanimated/jest/resolver');
 
 module.exports = (request, options) => {
-  if (options.basedir.includes('react-native-reanimated') || options.basedir.includes('react-native-worklets')) {
+  if (
+    options.basedir.includes('react-native-reanimated') ||
+    options.basedir.includes('react-native-worklets')
+  ) {
     return reanimatedResolver(request, options);
   }
   return rnResolver(request, options);

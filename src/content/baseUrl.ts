@@ -15,7 +15,8 @@ function withSlash(url: string): string {
 
 function fromHost(): string | undefined {
   try {
-    const host = NativeModules.GuqinHost as { getConstants?: () => Record<string, unknown>; contentBaseUrl?: unknown } | undefined;
+    const host = NativeModules.GuqinHost as
+      { getConstants?: () => Record<string, unknown>; contentBaseUrl?: unknown } | undefined;
     const value = host?.getConstants?.().contentBaseUrl ?? host?.contentBaseUrl;
     return typeof value === 'string' && value ? value : undefined;
   } catch {

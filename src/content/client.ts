@@ -26,7 +26,11 @@ export class HttpClient {
     };
   }
 
-  async post(url: string, body: JsonRecord, headers: Record<string, string> = {}): Promise<HttpResponse> {
+  async post(
+    url: string,
+    body: JsonRecord,
+    headers: Record<string, string> = {},
+  ): Promise<HttpResponse> {
     const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
     const timeout = this.options.timeoutMs
       ? setTimeout(() => controller?.abort(), this.options.timeoutMs)

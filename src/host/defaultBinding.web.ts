@@ -4,7 +4,9 @@ const noop = () => {};
 
 /** In a browser there is no native host: the simulator installs its own binding before main runs. */
 export function createDefaultHostBinding(): HostBinding {
-  console.error('No host binding is installed: the web build runs inside the host simulator, which installs one.');
+  console.error(
+    'No host binding is installed: the web build runs inside the host simulator, which installs one.',
+  );
   return {
     openPage: noop,
     closePage: noop,

@@ -46,7 +46,8 @@ function missingHostBinding(): HostBinding {
 let nextSubscriptionId = 1;
 
 export function createNativeHostBinding(
-  module: NativeHostModule | undefined = NativeModules[NATIVE_MODULE_NAME] as NativeHostModule | undefined,
+  module: NativeHostModule | undefined = NativeModules[NATIVE_MODULE_NAME] as
+    NativeHostModule | undefined,
 ): HostBinding {
   if (!module) return missingHostBinding();
   const native = module;
@@ -75,7 +76,8 @@ export function createNativeHostBinding(
   return {
     openPage: (url, params) => guarded(() => native.openPage(url, params)),
     closePage: containerId => guarded(() => native.closePage(containerId)),
-    invokeMethod: (channel, method, args) => guarded(() => native.invokeMethod(channel, method, args)),
+    invokeMethod: (channel, method, args) =>
+      guarded(() => native.invokeMethod(channel, method, args)),
     subscribe(channel, argument, sink) {
       const id = String(nextSubscriptionId++);
       sinks.set(id, { channel, sink });

@@ -4,7 +4,11 @@ import { hostBinding } from './binding';
 import type { PageParams, RootProps, StartPage } from './types';
 
 /** Builds the screen of a page: page name, page parameter map, the container's unique id. */
-export type PageBuilder = (pageName: string, params: PageParams, containerId: string) => ReactElement;
+export type PageBuilder = (
+  pageName: string,
+  params: PageParams,
+  containerId: string,
+) => ReactElement;
 
 /** What a screen knows of the container that holds it. */
 export interface PageContainer {
@@ -106,7 +110,9 @@ function ContainerFrame(props: {
     [containerId, pageName],
   );
   return (
-    <PageContainerContext.Provider value={container}>{frame(children)}</PageContainerContext.Provider>
+    <PageContainerContext.Provider value={container}>
+      {frame(children)}
+    </PageContainerContext.Provider>
   );
 }
 
@@ -140,7 +146,11 @@ export function ContainerManager(props: {
       containerId={start.containerId}
       pageName={start.pageName}
       frame={frame}>
-      {builder ? builder(start.pageName, start.params, start.containerId) : <UnknownPage pageName={start.pageName} />}
+      {builder ? (
+        builder(start.pageName, start.params, start.containerId)
+      ) : (
+        <UnknownPage pageName={start.pageName} />
+      )}
     </ContainerFrame>
   );
 }

@@ -2,7 +2,11 @@ import React, { useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ContainerManager, RootContainerService, registerPageBuilders } from '../host/pageContainers';
+import {
+  ContainerManager,
+  RootContainerService,
+  registerPageBuilders,
+} from '../host/pageContainers';
 import type { RootProps } from '../host/types';
 import { Buy } from '../screens/buy';
 import { DesignUnitsFrame } from '../ui/DesignUnitsFrame';

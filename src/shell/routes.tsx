@@ -46,7 +46,15 @@ export function ShellNavigator({ home }: { home: ReactNode }) {
   const top = stack[stack.length - 1];
   return (
     <NavigatorContext.Provider value={navigation}>
-      <View style={styles.fill}>{top ? <View key={top.key} style={styles.fill}>{top.element}</View> : home}</View>
+      <View style={styles.fill}>
+        {top ? (
+          <View key={top.key} style={styles.fill}>
+            {top.element}
+          </View>
+        ) : (
+          home
+        )}
+      </View>
     </NavigatorContext.Provider>
   );
 }

@@ -7,7 +7,12 @@ export class FakeHost implements HostBinding {
   readonly opened: { url: string; params: PageParams }[] = [];
   readonly closed: string[] = [];
   readonly invoked: { channel: string; method: string; args: unknown }[] = [];
-  readonly subscriptions: { channel: string; argument: string; sink: EventSink; active: boolean }[] = [];
+  readonly subscriptions: {
+    channel: string;
+    argument: string;
+    sink: EventSink;
+    active: boolean;
+  }[] = [];
   startPage: StartPage | null = null;
 
   openPage(url: string, params: PageParams): void {
@@ -41,7 +46,8 @@ export class FakeHost implements HostBinding {
 
   /** Sends a stream error to the active subscribers of a channel. */
   emitError(channel: string, error: unknown): void {
-    for (const s of this.subscriptions) if (s.active && s.channel === channel) s.sink.onError?.(error);
+    for (const s of this.subscriptions)
+      if (s.active && s.channel === channel) s.sink.onError?.(error);
   }
 
   activeSubscriptions(): number {
@@ -55,8 +61,15 @@ export function fakeDeps(host = new FakeHost()) {
   let closes = 0;
   const deps: ScreenDeps = {
     host,
-    container: { containerId: 'c-test', close: () => void closes++ },
-    toast: (text, seconds) => void toasts.push({ text, seconds }),
+    container: {
+      containerId: 'c-test',
+      close: () => {
+        closes++;
+      },
+    },
+    toast: (text, seconds) => {
+      toasts.push({ text, seconds });
+    },
   };
   return { deps, host, toasts, closes: () => closes };
 }

@@ -34,7 +34,10 @@ export function installFakeServer(base = TEST_BASE_URL): FakeServer {
   const requests: RecordedRequest[] = [];
   const original = globalThis.fetch;
 
-  const resolveAnswer = async (answer: FakeAnswer, request: RecordedRequest): Promise<Exclude<FakeAnswer, Function>> =>
+  const resolveAnswer = async (
+    answer: FakeAnswer,
+    request: RecordedRequest,
+  ): Promise<Exclude<FakeAnswer, Function>> =>
     typeof answer === 'function' ? resolveAnswer(await answer(request), request) : answer;
 
   const fakeFetch = async (input: unknown, init?: { body?: unknown; headers?: unknown }) => {
@@ -42,7 +45,8 @@ export function installFakeServer(base = TEST_BASE_URL): FakeServer {
     const path = url.startsWith(base) ? url.slice(base.length) : url;
     const rawBody = typeof init?.body === 'string' ? init.body : '';
     const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries((init?.headers ?? {}) as Record<string, string>)) headers[k.toLowerCase()] = v;
+    for (const [k, v] of Object.entries((init?.headers ?? {}) as Record<string, string>))
+      headers[k.toLowerCase()] = v;
     const request: RecordedRequest = {
       url,
       path,
@@ -63,7 +67,9 @@ export function installFakeServer(base = TEST_BASE_URL): FakeServer {
 
   return {
     requests,
-    on: (path, answer) => void answers.set(path, answer),
+    on: (path, answer) => {
+      answers.set(path, answer);
+    },
     to: path => requests.filter(r => r.path === path),
     hold(path) {
       let release = () => {};

@@ -5,7 +5,12 @@ import { image } from './images';
 import { Image } from 'react-native';
 
 /** The app bar that pages draw for themselves on Android: a back control and a centred title. */
-export function AppBar({ title, onBack, backgroundColor = '#fff', color = '#222' }: {
+export function AppBar({
+  title,
+  onBack,
+  backgroundColor = '#fff',
+  color = '#222',
+}: {
   title: string;
   onBack: () => void;
   backgroundColor?: string;

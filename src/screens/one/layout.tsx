@@ -59,11 +59,15 @@ function hallCard(hall: JsonRecord) {
             style={{ width: du(139), height: du(139), borderRadius: 7 }}
           />
         ) : (
-          <View style={[styles.blankPicture, { width: du(139), height: du(139), borderRadius: 7 }]} />
+          <View
+            style={[styles.blankPicture, { width: du(139), height: du(139), borderRadius: 7 }]}
+          />
         )}
         <View style={[styles.lines, { height: du(139), marginLeft: du(20) }]}>
           <View style={styles.row}>
-            <Text numberOfLines={1} style={[styles.shrink, { fontSize: duFont(33), fontWeight: '400' }]}>
+            <Text
+              numberOfLines={1}
+              style={[styles.shrink, { fontSize: duFont(33), fontWeight: '400' }]}>
               {text(hall.name)}
             </Text>
             {hall.status === 3 ? (
@@ -74,7 +78,9 @@ function hallCard(hall: JsonRecord) {
               />
             ) : null}
           </View>
-          <Text numberOfLines={1} style={{ fontSize: duFont(24), fontWeight: '400', color: '#666' }}>
+          <Text
+            numberOfLines={1}
+            style={{ fontSize: duFont(24), fontWeight: '400', color: '#666' }}>
             {text(hall.address)}
           </Text>
           <View style={[styles.row, styles.titleRow]}>

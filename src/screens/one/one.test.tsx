@@ -26,14 +26,32 @@ afterEach(() => server.restore());
 
 describe('choosing the halls to show', () => {
   it.each([
-    ['3 current halls, nearby ignored', { current: ['A', 'B', 'C'], nearby: ['N0', 'N1', 'N2', 'N3', 'N4'] }, ['A', 'B', 'C']],
-    ['2 current halls, nearby from its second on', { current: ['A', 'B'], nearby: ['N0', 'N1', 'N2', 'N3'] }, ['A', 'B', 'N1', 'N2', 'N3']],
+    [
+      '3 current halls, nearby ignored',
+      { current: ['A', 'B', 'C'], nearby: ['N0', 'N1', 'N2', 'N3', 'N4'] },
+      ['A', 'B', 'C'],
+    ],
+    [
+      '2 current halls, nearby from its second on',
+      { current: ['A', 'B'], nearby: ['N0', 'N1', 'N2', 'N3'] },
+      ['A', 'B', 'N1', 'N2', 'N3'],
+    ],
     ['no current hall and one nearby hall', { current: [], nearby: ['N0'] }, []],
-    ['no upper bound on nearby halls', { current: ['A'], nearby: ['N0', 'N1', 'N2', 'N3', 'N4', 'N5'] }, ['A', 'N1', 'N2', 'N3', 'N4', 'N5']],
-    ['4 current halls and no nearby list', { current: ['A', 'B', 'C', 'D'], nearby: undefined }, ['A', 'B', 'C', 'D']],
+    [
+      'no upper bound on nearby halls',
+      { current: ['A'], nearby: ['N0', 'N1', 'N2', 'N3', 'N4', 'N5'] },
+      ['A', 'N1', 'N2', 'N3', 'N4', 'N5'],
+    ],
+    [
+      '4 current halls and no nearby list',
+      { current: ['A', 'B', 'C', 'D'], nearby: undefined },
+      ['A', 'B', 'C', 'D'],
+    ],
   ])('%s', (_label, data, expected) => {
     const toHalls = (list?: string[]) => list?.map(n => hall(n));
-    expect(names(chooseHalls({ current: toHalls(data.current), nearby: toHalls(data.nearby) }))).toEqual(expected);
+    expect(
+      names(chooseHalls({ current: toHalls(data.current), nearby: toHalls(data.nearby) })),
+    ).toEqual(expected);
   });
 
   it.each([
@@ -49,7 +67,9 @@ describe('choosing the halls to show', () => {
 
 describe('loading the halls', () => {
   it('posts the fixed search body, keys in order, without extra headers', async () => {
-    server.on('api/searchviolinshops', { body: { data: { current: [hall('A')], nearby: [hall('N0'), hall('N1')] } } });
+    server.on('api/searchviolinshops', {
+      body: { data: { current: [hall('A')], nearby: [hall('N0'), hall('N1')] } },
+    });
     const state = new OneState({}, fakeDeps().deps);
     await state.searchviolinshops();
     const [request] = server.to('api/searchviolinshops');
@@ -59,12 +79,17 @@ describe('loading the halls', () => {
   });
 
   it.each([
-    ['another status', { status: 500, body: { data: { current: [hall('X'), hall('Y'), hall('Z')] } } }],
+    [
+      'another status',
+      { status: 500, body: { data: { current: [hall('X'), hall('Y'), hall('Z')] } } },
+    ],
     ['a body that is not JSON', { raw: '<html>oops' }],
     ['a transport failure', { fail: true as const }],
     ['an answer without lists', { body: { error_code: 0, data: {} } }],
   ])('keeps the list on %s', async (_label, answer) => {
-    server.on('api/searchviolinshops', { body: { data: { current: [hall('Kept'), hall('B'), hall('C')] } } });
+    server.on('api/searchviolinshops', {
+      body: { data: { current: [hall('Kept'), hall('B'), hall('C')] } },
+    });
     await new OneState({}, fakeDeps().deps).searchviolinshops();
     server.on('api/searchviolinshops', answer);
     await expect(new OneState({}, fakeDeps().deps).searchviolinshops()).resolves.toBeUndefined();
@@ -72,7 +97,9 @@ describe('loading the halls', () => {
   });
 
   it('reads the lists of an envelope with a nonzero error_code', async () => {
-    server.on('api/searchviolinshops', { body: { error_code: 7, data: { current: [hall('E1'), hall('E2'), hall('E3')] } } });
+    server.on('api/searchviolinshops', {
+      body: { error_code: 7, data: { current: [hall('E1'), hall('E2'), hall('E3')] } },
+    });
     await new OneState({}, fakeDeps().deps).searchviolinshops();
     expect(names(joinList)).toEqual(['E1', 'E2', 'E3']);
   });
@@ -120,7 +147,9 @@ describe('the hall list page', () => {
     // Reopened: the previous list shows at once; an answer that comes after the page closed changes nothing.
     view.unmount();
     const gate = server.hold('api/searchviolinshops');
-    server.on('api/searchviolinshops', { body: { data: { current: [hall('新馆'), hall('B'), hall('C')] } } });
+    server.on('api/searchviolinshops', {
+      body: { data: { current: [hall('新馆'), hall('B'), hall('C')] } },
+    });
     const again = renderScreen(<One />);
     expect(screen.getAllByTestId('hall-card')).toHaveLength(3);
     again.unmount();

@@ -11,14 +11,20 @@ export interface RefreshableScrollViewProps extends Omit<ScrollViewProps, 'refre
   children?: ReactNode;
 }
 
-export function RefreshableScrollView({ onRefresh, children, ...rest }: RefreshableScrollViewProps) {
+export function RefreshableScrollView({
+  onRefresh,
+  children,
+  ...rest
+}: RefreshableScrollViewProps) {
   const [refreshing, setRefreshing] = useState(false);
   const refresh = () => {
     setRefreshing(true);
     onRefresh().finally(() => setRefreshing(false));
   };
   return (
-    <ScrollView {...rest} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
+    <ScrollView
+      {...rest}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
       {children}
     </ScrollView>
   );
