@@ -1,0 +1,162 @@
+// Ownership, orders and gold-coin unlocks. Each operation that reads and then writes runs in one
+// transaction, so two requests at once cannot both pass a check that only one may pass.
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { CODE, fail, ok, type Envelope } from './envelope.ts';
+import { prepared } from './records.ts';
+
+export type PayChannel = 'wechat' | 'alipay';
+
+interface CourseRow {
+  id: number;
+  name: string;
+  price: number;
+  enable: number;
+}
+
+interface AlbumRow {
+  id: number;
+  album_name: string;
+  price: number;
+  enable: number;
+}
+
+export function ownsCourse(db: Database, uid: number, cid: number): boolean {
+  return (
+    prepared(db, 'SELECT 1 FROM course_purchases WHERE user_id = ? AND course_id = ?').get(
+      uid,
+      cid,
+    ) !== undefined
+  );
+}
+
+export function unlockedAlbum(db: Database, uid: number, oid: number): boolean {
+  return (
+    prepared(db, 'SELECT 1 FROM album_unlocks WHERE user_id = ? AND old_eight_id = ?').get(
+      uid,
+      oid,
+    ) !== undefined
+  );
+}
+
+function newOrderNo(): string {
+  const d = new Date();
+  const stamp = d.toISOString().replace(/\D/g, '').slice(0, 14);
+  return `GQ${stamp}${randomBytes(4).toString('hex').toUpperCase()}`;
+}
+
+/** What a payment SDK needs to pay the order; the module hands it to the host unread. */
+function paymentData(
+  channel: PayChannel,
+  orderNo: string,
+  course: CourseRow,
+): Record<string, unknown> {
+  const common = {
+    order_no: orderNo,
+    pay_channel: channel,
+    cid: course.id,
+    subject: course.name,
+    amount: course.price,
+  };
+  const nonce = randomBytes(8).toString('hex');
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  const sign = (text: string) => createHash('sha256').update(text).digest('hex').toUpperCase();
+  if (channel === 'wechat') {
+    const fields = {
+      appid: 'wxd0a1b2c3d4e5f6a7',
+      partnerid: '1900000109',
+      prepayid: `wx${timestamp}${nonce}`,
+      package: 'Sign=WXPay',
+      noncestr: nonce,
+      timestamp,
+    };
+    const text = Object.entries(fields)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('&');
+    return { ...common, total_fee: Math.round(course.price * 100), ...fields, sign: sign(text) };
+  }
+  const biz = JSON.stringify({
+    out_trade_no: orderNo,
+    total_amount: course.price.toFixed(2),
+    subject: course.name,
+  });
+  const text = `app_id=2021000000000000&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay&timestamp=${timestamp}`;
+  return { ...common, order_string: `${text}&sign=${sign(text)}` };
+}
+
+export function placeOrder(db: Database, uid: number, cid: number, channel: PayChannel): Envelope {
+  return db
+    .transaction((): Envelope => {
+      const course = prepared(db, 'SELECT id, name, price, enable FROM courses WHERE id = ?').get(
+        cid,
+      ) as CourseRow | undefined;
+      if (!course || course.enable !== 1) return fail(CODE.NOT_FOUND, '课程不存在或已下架');
+      if (ownsCourse(db, uid, cid)) return fail(CODE.REFUSED, '您已经购买了该课程，无需重复购买');
+      const orderNo = newOrderNo();
+      prepared(
+        db,
+        `INSERT INTO orders (order_no, user_id, course_id, pay_channel, amount, status, created_at)
+         VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
+      ).run(orderNo, uid, cid, channel, course.price, new Date().toISOString());
+      return ok(paymentData(channel, orderNo, course));
+    })
+    .immediate();
+}
+
+/** The payment provider's word on an order: a paid order makes the course owned. */
+export function settleOrder(db: Database, orderNo: string, result: 'paid' | 'failed'): Envelope {
+  return db
+    .transaction((): Envelope => {
+      const order = prepared(
+        db,
+        'SELECT user_id, course_id, status FROM orders WHERE order_no = ?',
+      ).get(orderNo) as { user_id: number; course_id: number; status: string } | undefined;
+      if (!order) return fail(CODE.NOT_FOUND, `no order ${JSON.stringify(orderNo)}`);
+      if (order.status !== 'pending')
+        return fail(CODE.REFUSED, `order ${orderNo} is already ${order.status}`);
+      const now = new Date().toISOString();
+      prepared(db, 'UPDATE orders SET status = ?, settled_at = ? WHERE order_no = ?').run(
+        result,
+        now,
+        orderNo,
+      );
+      if (result === 'paid') {
+        prepared(
+          db,
+          'INSERT OR IGNORE INTO course_purchases (user_id, course_id, order_no, created_at) VALUES (?, ?, ?, ?)',
+        ).run(order.user_id, order.course_id, orderNo, now);
+      }
+      return ok({ order_no: orderNo, status: result, uid: order.user_id, cid: order.course_id });
+    })
+    .immediate();
+}
+
+/** Checks and takes the gold in one transaction; the balance can never go below zero. */
+export function unlockAlbum(db: Database, uid: number, oid: number): Envelope {
+  return db
+    .transaction((): Envelope => {
+      const album = prepared(
+        db,
+        'SELECT id, album_name, price, enable FROM old_eights WHERE id = ?',
+      ).get(oid) as AlbumRow | undefined;
+      if (!album || album.enable !== 1) return fail(CODE.NOT_FOUND, '专辑不存在或已下架');
+      if (unlockedAlbum(db, uid, oid))
+        return fail(CODE.REFUSED, '您已经解锁了该专辑，无需重复购买');
+      const taken = prepared(db, 'UPDATE users SET gold = gold - ? WHERE id = ? AND gold >= ?').run(
+        album.price,
+        uid,
+        album.price,
+      );
+      const { gold } = prepared(db, 'SELECT gold FROM users WHERE id = ?').get(uid) as {
+        gold: number;
+      };
+      if (taken.changes !== 1)
+        return fail(CODE.REFUSED, `金币不足：解锁需要${album.price}金币，当前余额${gold}金币`);
+      prepared(
+        db,
+        'INSERT INTO album_unlocks (user_id, old_eight_id, gold, created_at) VALUES (?, ?, ?, ?)',
+      ).run(uid, oid, album.price, new Date().toISOString());
+      return ok({ oid, album_name: album.album_name, price: album.price, gold });
+    })
+    .immediate();
+}

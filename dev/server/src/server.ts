@@ -1,0 +1,78 @@
+// startServer: the stand-in content server in-process, for tests, e2e, bench and the CLI.
+import Database from 'better-sqlite3';
+import { buildApp } from './app.ts';
+import { createAndSeed, type SeedName } from './db/seed.ts';
+import { Faults, type Fault } from './faults.ts';
+import { RequestLog } from './requestLog.ts';
+
+export interface ServerOptions {
+  /** 0 (default) picks a free port. */
+  port?: number;
+  /** Default 127.0.0.1 (loopback only). */
+  host?: string;
+  /** Dev mode (default true): the dev/... endpoints and the request log exist. */
+  dev?: boolean;
+  seed?: SeedName;
+  /** Default ":memory:". A file that already holds a seeded database is reused as it is. */
+  dbPath?: string;
+  /** Faults active from the start (the same objects as POST dev/faults). */
+  faults?: Fault[];
+  /** Base of picture URLs in records, e.g. "http://192.168.1.5:8787/"; default: the address requested. */
+  publicUrl?: string;
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  /** Base URL, ending with "/". */
+  url: string;
+  port: number;
+  /** How long creating and seeding the database took (0 when an existing file was reused). */
+  seedMs: number;
+  db: Database.Database;
+  close(): Promise<void>;
+}
+
+export function openDatabase(
+  dbPath: string,
+  seed: SeedName,
+): { db: Database.Database; seedMs: number } {
+  const db = new Database(dbPath);
+  db.pragma('foreign_keys = ON');
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  const seeded = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
+    .get();
+  const seedMs = seeded ? 0 : createAndSeed(db, seed);
+  return { db, seedMs };
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const { port = 0, host = '127.0.0.1', dev = true, seed = 'demo', dbPath = ':memory:' } = options;
+  const { db, seedMs } = openDatabase(dbPath, seed);
+  const faults = new Faults();
+  for (const f of options.faults ?? []) faults.add(f);
+  const app = await buildApp(
+    {
+      db,
+      dev,
+      faults,
+      requests: new RequestLog(),
+      ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
+    },
+    options.log ? { log: options.log } : {},
+  );
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${actualPort}/`,
+    port: actualPort,
+    seedMs,
+    db,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
