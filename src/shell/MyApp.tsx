@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import {
   ContainerManager,
   RootContainerService,
@@ -45,7 +45,9 @@ export class _MyAppState {
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         aria-hidden>
-        <SafeAreaProvider style={[styles.fill, { backgroundColor: shellTheme.backgroundColor }]}>
+        <SafeAreaProvider
+          initialMetrics={initialWindowMetrics}
+          style={[styles.fill, { backgroundColor: shellTheme.backgroundColor }]}>
           <ContainerManager service={this.containers} frame={pageFrame}>
             <ShellNavigator home={<Buy />} />
           </ContainerManager>

@@ -1,0 +1,75 @@
+import { installFakeServer, type FakeServer } from '../testing/fakeServer';
+import { HttpClient, pathSegment } from './client';
+import { recordList, text } from './read';
+
+let server: FakeServer;
+beforeEach(() => {
+  server = installFakeServer('http://content.test/');
+});
+afterEach(() => server.restore());
+
+describe('HTTP client', () => {
+  it('posts JSON with the given headers and returns status and decoded body', async () => {
+    server.on('api/x', { status: 200, body: { error_code: 0, data: [1] } });
+    const res = await new HttpClient().post(
+      'http://content.test/api/x',
+      { b: 1, a: 2 },
+      { authorization: 't' },
+    );
+    expect(res).toEqual({ status: 200, body: { error_code: 0, data: [1] } });
+    expect(server.requests[0]).toMatchObject({
+      rawBody: '{"b":1,"a":2}',
+      headers: { authorization: 't' },
+    });
+  });
+
+  it('runs the response hook on every successful response and on nothing else', async () => {
+    const client = new HttpClient();
+    const seen: unknown[] = [];
+    client.addResponseHook(res => seen.push(res.body));
+    server.on('ok', { body: { error_code: 1000 } });
+    server.on('created', { status: 201, body: 'created' });
+    server.on('broken', { status: 500, body: { error_code: 1 } });
+    server.on('down', { fail: true });
+    await client.post('http://content.test/ok', {});
+    await client.post('http://content.test/created', {});
+    await client.post('http://content.test/broken', {});
+    await expect(client.post('http://content.test/down', {})).rejects.toThrow();
+    expect(seen).toEqual([{ error_code: 1000 }, 'created']);
+  });
+
+  it('answers an undefined body for text that is not JSON, and null from tryPost on a transport failure', async () => {
+    const client = new HttpClient();
+    server.on('html', { raw: '<html>' });
+    server.on('down', { fail: true });
+    await expect(client.post('http://content.test/html', {})).resolves.toEqual({
+      status: 200,
+      body: undefined,
+    });
+    await expect(client.tryPost('http://content.test/down', {})).resolves.toBeNull();
+  });
+
+  it('keeps the double slash of a path that begins with one', async () => {
+    server.on('/user/getuser', { body: {} });
+    await new HttpClient().post('http://content.test/' + '/user/getuser', {});
+    expect(server.requests[0]?.url).toBe('http://content.test//user/getuser');
+  });
+});
+
+describe('path segments and readers', () => {
+  it.each([
+    [12, '12'],
+    ['a/b?c#d', 'a%2Fb%3Fc%23d'],
+    ['../admin', '..%2Fadmin'],
+    [undefined, ''],
+    [null, ''],
+  ])('id %p becomes the segment %p', (id, segment) => {
+    expect(pathSegment(id)).toBe(segment);
+  });
+
+  it('reads lists and texts of any shape without throwing', () => {
+    expect(recordList([{ a: 1 }, 2, null, [3], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(recordList('list')).toBeUndefined();
+    expect([text('a'), text(3), text(NaN), text(null), text({})]).toEqual(['a', '3', '', '', '']);
+  });
+});

@@ -1,0 +1,124 @@
+import React from 'react';
+import { render, screen, act } from '@testing-library/react-native';
+import { PageNames } from '../host/constants';
+import { setHostBinding } from '../host/binding';
+import { registeredPageNames } from '../host/pageContainers';
+import { AllAlbum } from '../screens/allAlbum';
+import { AllCourse } from '../screens/allCourse';
+import { Buy } from '../screens/buy';
+import { Course } from '../screens/course';
+import { Index } from '../screens/index';
+import { OldEight } from '../screens/oldEight';
+import { One } from '../screens/one';
+import { FakeHost } from '../testing/fakeHost';
+import { flush } from '../testing/fakeServer';
+import { MyApp } from './MyApp';
+import { pageRegistry } from './pageRegistry';
+import { namedRoutes } from './routes';
+
+const map = { uid: 7, token: 'secret', id: 3, index: 2, from: 'home' };
+
+describe('page registry', () => {
+  it('registers exactly the seven page names', () => {
+    expect(Object.keys(pageRegistry).sort()).toEqual(Object.values(PageNames).sort());
+  });
+
+  it.each([
+    [PageNames.buy, Buy, { params: map }],
+    [PageNames.index, Index, { params: map }],
+    [PageNames.one, One, {}],
+    [PageNames.oldEight, OldEight, { pageName: PageNames.oldEight, params: map }],
+    [PageNames.allAlbum, AllAlbum, {}],
+    [PageNames.course, Course, { pageName: PageNames.course, params: map }],
+    [PageNames.allCourse, AllCourse, {}],
+  ])('%s builds its screen with exactly its inputs', (name, screenType, props) => {
+    const element = pageRegistry[name]!(name, map, 'container-1');
+    expect(element.type).toBe(screenType);
+    expect(element.props).toEqual(props);
+    // The map is handed over as it came, not copied.
+    if ('params' in props) expect((element.props as { params: unknown }).params).toBe(map);
+  });
+});
+
+describe('named routes', () => {
+  it.each([
+    ['/buy', Buy],
+    ['/allAlbum', AllAlbum],
+    ['pagebus://oldEight', OldEight],
+    ['pagebus://course', Course],
+    ['/allCourse', AllCourse],
+    ['/index', Index],
+  ])('%s builds its screen with no page name and no map', (route, screenType) => {
+    const element = namedRoutes[route]!();
+    expect(element.type).toBe(screenType);
+    expect(element.props).toEqual({});
+  });
+
+  it('has only the six routes', () => {
+    expect(Object.keys(namedRoutes)).toHaveLength(6);
+  });
+});
+
+describe('the shell in a page container', () => {
+  it('registers the pages, then shows the page that the root was started with', () => {
+    const host = new FakeHost();
+    setHostBinding(host);
+    render(<MyApp pageName={PageNames.one} params={{ ignored: true }} containerId="c1" />);
+    expect(registeredPageNames().sort()).toEqual(Object.values(PageNames).sort());
+    expect(screen.getByText('最新入驻', { includeHiddenElements: true })).toBeTruthy();
+    // The whole module is excluded from accessibility services.
+    expect(screen.queryByText('最新入驻')).toBeNull();
+  });
+
+  it("shows the host's start page when the root names none", async () => {
+    const host = new FakeHost();
+    host.startPage = { pageName: PageNames.one, params: {}, containerId: 'c2' };
+    setHostBinding(host);
+    render(<MyApp />);
+    await act(flush);
+    expect(screen.getByText('最新入驻', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('keeps the home screen for a page name nobody registered', async () => {
+    const host = new FakeHost();
+    setHostBinding(host);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<MyApp pageName="gf://nowhere" containerId="c3" />);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('gf://nowhere'));
+    error.mockRestore();
+  });
+});
+
+describe('start-up', () => {
+  it.each([
+    ['android', ['register Velmora', 'background transparent', 'translucent true']],
+    ['ios', ['register Velmora']],
+  ])(
+    'on %s the status bar is made transparent once, after the root is registered',
+    (os, expected) => {
+      const calls: string[] = [];
+      jest.isolateModules(() => {
+        const rn = require('react-native') as typeof import('react-native');
+        Object.defineProperty(rn.Platform, 'OS', { value: os, configurable: true });
+        jest.spyOn(rn.AppRegistry, 'registerComponent').mockImplementation(key => {
+          calls.push(`register ${key}`);
+          return key;
+        });
+        jest.spyOn(rn.StatusBar, 'setBackgroundColor').mockImplementation(color => {
+          calls.push(`background ${String(color)}`);
+        });
+        jest.spyOn(rn.StatusBar, 'setTranslucent').mockImplementation(value => {
+          calls.push(`translucent ${String(value)}`);
+        });
+        const { main } = require('../main') as typeof import('../main');
+        main();
+        main();
+      });
+      // Registered on every call, but the status bar is set only the first time.
+      expect(calls.filter(c => !c.startsWith('register'))).toEqual(
+        expected.filter(c => !c.startsWith('register')),
+      );
+      expect(calls[0]).toBe('register Velmora');
+    },
+  );
+});
