@@ -2,8 +2,13 @@
 import { encodePng } from '../../../scripts/draw/png.ts';
 
 export type Rgb = readonly [number, number, number];
-/** Signed distance from (x, y) to the shape's edge: negative inside. */
-export type Sdf = (x: number, y: number) => number;
+export type Box = readonly [number, number, number, number];
+/** Signed distance from (x, y) to the shape's edge: negative inside; `box` bounds the inside. */
+export type Sdf = ((x: number, y: number) => number) & { box?: Box };
+
+function bounded(fn: (x: number, y: number) => number, box: Box): Sdf {
+  return Object.assign(fn, { box });
+}
 
 export function hsl(h: number, s: number, l: number): Rgb {
   const k = (n: number) => (n + h / 30) % 12;
@@ -49,8 +54,10 @@ export class Canvas {
   }
 
   /** Blends `colour` over the shape, with one pixel of anti-aliasing at its edge. */
-  paint(sdf: Sdf, colour: Rgb, alpha = 1, box?: [number, number, number, number]): this {
-    const [x0, y0, x1, y1] = box ?? [0, 0, this.w, this.h];
+  paint(sdf: Sdf, colour: Rgb, alpha = 1, box?: Box): this {
+    const b = sdf.box;
+    const [x0, y0, x1, y1] =
+      box ?? (b ? [b[0] - 1, b[1] - 1, b[2] + 1, b[3] + 1] : [0, 0, this.w, this.h]);
     for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.h, Math.ceil(y1)); y++) {
       for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.w, Math.ceil(x1)); x++) {
         const cover = Math.max(0, Math.min(1, 0.5 - sdf(x + 0.5, y + 0.5))) * alpha;
@@ -83,67 +90,105 @@ export class Canvas {
   }
 }
 
-export const circle =
-  (cx: number, cy: number, r: number): Sdf =>
-  (x, y) =>
-    Math.hypot(x - cx, y - cy) - r;
+export const circle = (cx: number, cy: number, r: number): Sdf =>
+  bounded((x, y) => Math.hypot(x - cx, y - cy) - r, [cx - r, cy - r, cx + r, cy + r]);
 
-export const ring =
-  (cx: number, cy: number, r: number, width: number): Sdf =>
-  (x, y) =>
-    Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
+export const ring = (cx: number, cy: number, r: number, width: number): Sdf => {
+  const o = r + width / 2;
+  return bounded(
+    (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2,
+    [cx - o, cy - o, cx + o, cy + o],
+  );
+};
 
-export const roundedBox =
-  (x0: number, y0: number, x1: number, y1: number, r: number): Sdf =>
-  (x, y) => {
-    const cx = (x0 + x1) / 2;
-    const cy = (y0 + y1) / 2;
-    const qx = Math.abs(x - cx) - ((x1 - x0) / 2 - r);
-    const qy = Math.abs(y - cy) - ((y1 - y0) / 2 - r);
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  };
+export const roundedBox = (x0: number, y0: number, x1: number, y1: number, r: number): Sdf => {
+  const cx = (x0 + x1) / 2;
+  const cy = (y0 + y1) / 2;
+  const hx = (x1 - x0) / 2 - r;
+  const hy = (y1 - y0) / 2 - r;
+  return bounded(
+    (x, y) => {
+      const qx = Math.abs(x - cx) - hx;
+      const qy = Math.abs(y - cy) - hy;
+      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+    },
+    [x0, y0, x1, y1],
+  );
+};
+
+function segmentDistance(
+  x: number,
+  y: number,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+): number {
+  const px = x - ax;
+  const py = y - ay;
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy || 1)));
+  return Math.hypot(px - dx * t, py - dy * t);
+}
 
 /** A line from (ax, ay) to (bx, by) with round ends. */
-export const segment =
-  (ax: number, ay: number, bx: number, by: number, width: number): Sdf =>
-  (x, y) => {
-    const px = x - ax;
-    const py = y - ay;
-    const dx = bx - ax;
-    const dy = by - ay;
-    const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy || 1)));
-    return Math.hypot(px - dx * t, py - dy * t) - width / 2;
-  };
+export const segment = (ax: number, ay: number, bx: number, by: number, width: number): Sdf => {
+  const h = width / 2;
+  return bounded(
+    (x, y) => segmentDistance(x, y, ax, ay, bx, by) - h,
+    [Math.min(ax, bx) - h, Math.min(ay, by) - h, Math.max(ax, bx) + h, Math.max(ay, by) + h],
+  );
+};
 
 /** A convex or concave polygon (points in order). */
-export const polygon =
-  (pts: readonly (readonly [number, number])[]): Sdf =>
-  (x, y) => {
-    let d = Infinity;
-    let inside = false;
-    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-      const [xi, yi] = pts[i]!;
-      const [xj, yj] = pts[j]!;
-      d = Math.min(d, segment(xi, yi, xj, yj, 0)(x, y));
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-    return inside ? -d : d;
-  };
+export const polygon = (pts: readonly (readonly [number, number])[]): Sdf => {
+  const xs = pts.map(p => p[0]);
+  const ys = pts.map(p => p[1]);
+  return bounded(
+    (x, y) => {
+      let d = Infinity;
+      let inside = false;
+      for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+        const [xi, yi] = pts[i]!;
+        const [xj, yj] = pts[j]!;
+        d = Math.min(d, segmentDistance(x, y, xi, yi, xj, yj));
+        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+      }
+      return inside ? -d : d;
+    },
+    [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+  );
+};
 
 /** The area below a wavy ridge line: mountains. */
-export const ridge =
-  (base: number, amp: number, freq: number, phase: number): Sdf =>
-  (x, y) =>
-    base -
-    amp * (Math.sin(x * freq + phase) * 0.6 + Math.sin(x * freq * 2.3 + phase * 1.7) * 0.4) -
-    y;
+export const ridge = (base: number, amp: number, freq: number, phase: number): Sdf =>
+  bounded(
+    (x, y) =>
+      base -
+      amp * (Math.sin(x * freq + phase) * 0.6 + Math.sin(x * freq * 2.3 + phase * 1.7) * 0.4) -
+      y,
+    [0, base - amp - 1, 1e9, 1e9],
+  );
 
-export const union =
-  (...shapes: Sdf[]): Sdf =>
-  (x, y) =>
-    Math.min(...shapes.map(s => s(x, y)));
+export const union = (...shapes: Sdf[]): Sdf => {
+  const fn = (x: number, y: number) => {
+    let d = Infinity;
+    for (const s of shapes) d = Math.min(d, s(x, y));
+    return d;
+  };
+  const boxes = shapes.map(s => s.box);
+  if (boxes.some(b => !b)) return fn;
+  const bs = boxes as Box[];
+  return bounded(fn, [
+    Math.min(...bs.map(b => b[0])),
+    Math.min(...bs.map(b => b[1])),
+    Math.max(...bs.map(b => b[2])),
+    Math.max(...bs.map(b => b[3])),
+  ]);
+};
 
-export const subtract =
-  (a: Sdf, b: Sdf): Sdf =>
-  (x, y) =>
-    Math.max(a(x, y), -b(x, y));
+export const subtract = (a: Sdf, b: Sdf): Sdf => {
+  const fn = (x: number, y: number) => Math.max(a(x, y), -b(x, y));
+  return a.box ? bounded(fn, a.box) : fn;
+};

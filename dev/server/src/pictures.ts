@@ -22,7 +22,10 @@ const PAPER: Rgb = [246, 240, 226];
 function hueOf(name: string): number {
   let h = 2166136261;
   for (const ch of name) h = Math.imul(h ^ ch.codePointAt(0)!, 16777619);
-  return (h >>> 0) % 360;
+  // Final mix, so that names differing in their last character get far-apart hues.
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return ((h ^ (h >>> 16)) >>> 0) % 360;
 }
 
 /** A landscape: sky, moon, three ranges of hills. Banners, articles, adverts. */
