@@ -1,9 +1,10 @@
 import React, { Fragment } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
-import { num, text } from '../../content/read';
+import { text } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
 import { image } from '../../ui/images';
+import { StarRating } from '../../ui/StarRating';
 import { du, duFont } from '../../ui/units';
 import { joinList } from './state';
 
@@ -16,20 +17,7 @@ function titleText(): TextStyle {
 
 /** Five stars, filled for every position below the level; a missing or odd level fills none. */
 export function starItem(level: unknown) {
-  const value = num(level) ?? 0;
-  return (
-    <View style={styles.row} testID="stars">
-      {[0, 1, 2, 3, 4].map(position => (
-        <Image
-          key={position}
-          testID={position < value ? 'star-filled' : 'star-empty'}
-          source={image(position < value ? 'images/xing_s.png' : 'images/xing_k.png')}
-          resizeMode="stretch"
-          style={{ width: du(30), height: du(30), marginRight: du(4) }}
-        />
-      ))}
-    </View>
-  );
+  return <StarRating level={level} />;
 }
 
 export function newJoinTitle(title: string) {
