@@ -1,9 +1,12 @@
-import React from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { ScrollView, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Extrapolation, interpolate } from 'react-native-reanimated';
+import { Carousel as LibraryCarousel } from 'react-native-reanimated-carousel';
+import type { CarouselRef } from 'react-native-reanimated-carousel';
+import { carouselWindow, clampIndex } from './window';
 
-// Interim carousel: one page per view, no autoplay. The full carousel (autoplay, loop, several pages
-// in view with scaled and faded sides, dots, snap callbacks) replaces this file behind the same props.
 export interface CarouselProps<T> {
   data: readonly T[];
   renderItem: (item: T, index: number) => ReactElement;
@@ -18,25 +21,160 @@ export interface CarouselProps<T> {
   /** Scale and opacity of the pages beside the centred one. */
   sideScale?: number;
   sideOpacity?: number;
+  /**
+   * The page to start on. Changing it later moves the carousel there without animation, so a page
+   * that learns its start position after its first build still starts where it should.
+   */
   initialIndex?: number;
   showDots?: boolean;
-  /** The page that the carousel settled on. */
+  /** The page that the carousel settled on; called only when it differs from the last one. */
   onIndexChange?: (index: number) => void;
   onTap?: (index: number) => void;
   testID?: string;
 }
 
-export function Carousel<T>(props: CarouselProps<T>) {
-  const { data, renderItem, width, height, testID } = props;
+/**
+ * A horizontal carousel with the current page centred and the pages beside it scaled and faded.
+ * Only the pages near the current one are mounted, so a carousel of ten thousand pages costs about
+ * as much as one of ten. It re-renders only when its own props change: wrap renderItem in useCallback
+ * and keep data the same array while its pages stay the same.
+ */
+function CarouselView<T>(props: CarouselProps<T>) {
+  const {
+    data,
+    renderItem,
+    width,
+    height,
+    autoplay = false,
+    autoplayIntervalMs = 3000,
+    loop = false,
+    viewportFraction = 1,
+    sideScale = 1,
+    sideOpacity = 1,
+    initialIndex = 0,
+    showDots = false,
+    onIndexChange,
+    onTap,
+    testID,
+  } = props;
+  const count = data.length;
+  const start = clampIndex(initialIndex, count);
+  const [current, setCurrent] = useState(start);
+  const settled = useRef(start);
+  const ref = useRef<CarouselRef>(null);
+
+  const fraction = viewportFraction > 0 && viewportFraction <= 1 ? viewportFraction : 1;
+  const pageWidth = width * fraction;
+  const centreOffset = (width - pageWidth) / 2;
+
+  // A new start position moves the carousel there, unless it is already on that page.
+  useEffect(() => {
+    if (count === 0 || start === settled.current) return;
+    settled.current = start;
+    setCurrent(start);
+    ref.current?.scrollTo({ index: start, animated: false });
+  }, [start, count]);
+
+  const onSnapToItem = useCallback(
+    (index: number) => {
+      if (index === settled.current) return;
+      settled.current = index;
+      setCurrent(index);
+      onIndexChange?.(index);
+    },
+    [onIndexChange],
+  );
+
+  const itemAnimation = useCallback(
+    (value: number) => {
+      'worklet';
+      const translateX = value * pageWidth + centreOffset;
+      const scale = interpolate(value, [-1, 0, 1], [sideScale, 1, sideScale], Extrapolation.CLAMP);
+      const opacity = interpolate(
+        value,
+        [-1, 0, 1],
+        [sideOpacity, 1, sideOpacity],
+        Extrapolation.CLAMP,
+      );
+      const zIndex = Math.round(interpolate(value, [-1, 0, 1], [0, 100, 0], Extrapolation.CLAMP));
+      return { transform: [{ translateX }, { scale }], opacity, zIndex };
+    },
+    [pageWidth, centreOffset, sideScale, sideOpacity],
+  );
+
+  const renderPage = useCallback(
+    ({ item, index }: { item: T; index: number }) => {
+      const page = renderItem(item, index);
+      return (
+        <View style={{ width: pageWidth, height }} testID={`${testID ?? 'carousel'}-page-${index}`}>
+          {onTap ? (
+            <Pressable style={styles.fill} onPress={() => onTap(index)}>
+              {page}
+            </Pressable>
+          ) : (
+            page
+          )}
+        </View>
+      );
+    },
+    [renderItem, pageWidth, height, onTap, testID],
+  );
+
+  if (count === 0 || width <= 0 || height <= 0) {
+    return <View style={{ width, height }} testID={testID} />;
+  }
+
   return (
-    <View style={{ width, height }} testID={testID}>
-      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
-        {data.map((item, index) => (
-          <View key={index} style={{ width, height }}>
-            {renderItem(item, index)}
-          </View>
-        ))}
-      </ScrollView>
+    <GestureHandlerRootView style={{ width, height }} testID={testID}>
+      <LibraryCarousel
+        ref={ref}
+        data={data as T[]}
+        renderItem={renderPage}
+        style={{ width, height }}
+        itemSize={pageWidth}
+        defaultIndex={start}
+        loop={loop && count > 1}
+        autoplay={autoplay && count > 1}
+        autoplayInterval={autoplayIntervalMs}
+        renderWindowSize={carouselWindow(fraction)}
+        itemAnimation={itemAnimation}
+        onSnapToItem={onSnapToItem}
+        onConfigurePanGesture={gesture => {
+          // Horizontal swipes only: a vertical drag stays with the page that scrolls around us.
+          gesture.activeOffsetX([-10, 10]).failOffsetY([-12, 12]);
+        }}
+      />
+      {showDots && count > 1 ? <Dots count={count} current={current} /> : null}
+    </GestureHandlerRootView>
+  );
+}
+
+/** One dot per page at the bottom right, the current one filled. */
+function Dots({ count, current }: { count: number; current: number }) {
+  return (
+    <View pointerEvents="none" style={styles.dots} testID="carousel-dots">
+      {Array.from({ length: count }, (_, index) => (
+        <View
+          key={index}
+          testID={index === current ? 'carousel-dot-current' : 'carousel-dot'}
+          style={[styles.dot, index === current ? styles.dotCurrent : null]}
+        />
+      ))}
     </View>
   );
 }
+
+export const Carousel = memo(CarouselView) as typeof CarouselView;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dots: { position: 'absolute', right: 12, bottom: 10, flexDirection: 'row' },
+  dot: {
+    width: 7,
+    height: 7,
+    borderRadius: 3.5,
+    marginLeft: 6,
+    backgroundColor: 'rgba(255,255,255,0.55)',
+  },
+  dotCurrent: { width: 16, backgroundColor: '#fff' },
+});
