@@ -20,6 +20,8 @@ export interface ServerOptions {
   /** Base of picture URLs in records, e.g. "http://192.168.1.5:8787/"; default: the address requested. */
   publicUrl?: string;
   log?: (line: string) => void;
+  /** Called with the text of every SQL statement run (tests use it to show that nothing ran). */
+  onSql?: (sql: string) => void;
 }
 
 export interface RunningServer {
@@ -35,8 +37,9 @@ export interface RunningServer {
 export function openDatabase(
   dbPath: string,
   seed: SeedName,
+  onSql?: (sql: string) => void,
 ): { db: Database.Database; seedMs: number } {
-  const db = new Database(dbPath);
+  const db = new Database(dbPath, onSql ? { verbose: (sql: unknown) => onSql(String(sql)) } : {});
   db.pragma('foreign_keys = ON');
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   const seeded = db
@@ -48,7 +51,7 @@ export function openDatabase(
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const { port = 0, host = '127.0.0.1', dev = true, seed = 'demo', dbPath = ':memory:' } = options;
-  const { db, seedMs } = openDatabase(dbPath, seed);
+  const { db, seedMs } = openDatabase(dbPath, seed, options.onSql);
   const faults = new Faults();
   for (const f of options.faults ?? []) faults.add(f);
   const app = await buildApp(

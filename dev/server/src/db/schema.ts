@@ -258,7 +258,8 @@ CREATE TABLE coursewares (
   describe TEXT NOT NULL, type INTEGER NOT NULL DEFAULT 1, video_url TEXT NOT NULL DEFAULT '',
   duration INTEGER NOT NULL DEFAULT 0, "index" INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL, updated_at TEXT NOT NULL);
-CREATE INDEX coursewares_course ON coursewares(course_id);
+CREATE INDEX courses_order ON courses("index", id);
+CREATE INDEX coursewares_course ON coursewares(course_id, "index");
 
 CREATE TABLE old_eights (
   id INTEGER PRIMARY KEY, album_name TEXT NOT NULL, image TEXT NOT NULL, describe TEXT NOT NULL,
@@ -271,7 +272,8 @@ CREATE TABLE album_tracks (
   describe TEXT NOT NULL, type INTEGER NOT NULL DEFAULT 1, tuning TEXT NOT NULL, audio_url TEXT NOT NULL,
   score_image TEXT NOT NULL, duration INTEGER NOT NULL DEFAULT 0, "index" INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL, updated_at TEXT NOT NULL);
-CREATE INDEX album_tracks_album ON album_tracks(old_eight_id);
+CREATE INDEX old_eights_order ON old_eights("index", id);
+CREATE INDEX album_tracks_album ON album_tracks(old_eight_id, "index");
 
 CREATE TABLE track_strings (
   id INTEGER PRIMARY KEY, album_track_id INTEGER NOT NULL REFERENCES album_tracks(id),
