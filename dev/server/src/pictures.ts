@@ -1,5 +1,6 @@
 // The demo pictures the server serves under "image/": drawn on first request, then kept in memory.
 // Each kind of picture has its own simple design; the file name picks the colours.
+import { createHash } from 'node:crypto';
 import { DEFAULT_ICONS, type Glyph } from './db/demo.ts';
 import {
   Canvas,
@@ -20,12 +21,7 @@ const INK: Rgb = [38, 34, 30];
 const PAPER: Rgb = [246, 240, 226];
 
 function hueOf(name: string): number {
-  let h = 2166136261;
-  for (const ch of name) h = Math.imul(h ^ ch.codePointAt(0)!, 16777619);
-  // Final mix, so that names differing in their last character get far-apart hues.
-  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
-  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
-  return ((h ^ (h >>> 16)) >>> 0) % 360;
+  return parseInt(createHash('md5').update(name).digest('hex').slice(0, 8), 16) % 360;
 }
 
 /** A landscape: sky, moon, three ranges of hills. Banners, articles, adverts. */

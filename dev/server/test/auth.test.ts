@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { useServer } from './helpers.ts';
+import { serveForTests } from './helpers.ts';
 
-const t = useServer();
+const t = serveForTests();
 
 describe('users and tokens', () => {
   it('a signed-in user reads their own details with gold, also through "//user/getuser"', async () => {
@@ -73,6 +73,9 @@ describe('users and tokens', () => {
 
   it('"Bearer <token>" is accepted too', async () => {
     const token = await t.signIn(1003);
-    assert.equal((await t.post('/user/getuser', { id: 1003 }, `Bearer ${token}`)).body.error_code, 0);
+    assert.equal(
+      (await t.post('/user/getuser', { id: 1003 }, `Bearer ${token}`)).body.error_code,
+      0,
+    );
   });
 });

@@ -17,11 +17,11 @@ export interface TestServer {
 }
 
 /** Starts one server for the test file (port 0, demo seed, dev mode) and stops it afterwards. */
-export function useServer(options: ServerOptions = {}): TestServer {
+export function serveForTests(options: ServerOptions = {}): TestServer {
   const sql: string[] = [];
   const t = { sql } as TestServer;
   before(async () => {
-    t.server = await startServer({ onSql: (s) => sql.push(s), ...options });
+    t.server = await startServer({ onSql: s => sql.push(s), ...options });
   });
   after(async () => {
     await t.server.close();
@@ -29,11 +29,15 @@ export function useServer(options: ServerOptions = {}): TestServer {
   t.post = async (path, body = {}, token) => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token !== undefined) headers.authorization = token;
-    const res = await fetch(t.server.url + path, { method: 'POST', headers, body: JSON.stringify(body) });
+    const res = await fetch(t.server.url + path, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+    });
     return { status: res.status, body: (await res.json()) as Answer['body'] };
   };
-  t.get = (path) => fetch(t.server.url + path);
-  t.signIn = async (uid) => {
+  t.get = path => fetch(t.server.url + path);
+  t.signIn = async uid => {
     const { body } = await t.post('dev/session', { uid });
     return body.data.token as string;
   };

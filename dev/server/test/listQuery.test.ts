@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { parseListQuery } from '../src/listQuery.ts';
-import { useServer } from './helpers.ts';
+import { serveForTests } from './helpers.ts';
 
-const t = useServer();
+const t = serveForTests();
 type Rec = Record<string, any>;
 
 async function list(table: string, body: unknown): Promise<Rec[]> {
@@ -16,11 +16,39 @@ async function list(table: string, body: unknown): Promise<Rec[]> {
 
 describe('list query: filters', () => {
   const cases: { name: string; table: string; key_arr: unknown[]; check: (r: Rec) => boolean }[] = [
-    { name: 'Type = ? (capital, as the home page sends it)', table: 'carousels', key_arr: [{ Keyword: 'Type = ?', Value: '2' }], check: (r) => r.type === 2 },
-    { name: 'enable = ?', table: 'courses', key_arr: [{ Keyword: 'enable = ?', Value: '1' }], check: (r) => r.enable === 1 },
-    { name: 'Type and Enable together', table: 'activitys', key_arr: [{ Keyword: 'Type = ?', Value: '1' }, { Keyword: 'Enable = ?', Value: '1' }], check: (r) => r.type === 1 && r.enable === 1 },
-    { name: 'enable_platform_ios = ?', table: 'navigations', key_arr: [{ Keyword: 'enable_platform_ios = ?', Value: '1' }], check: (r) => r.enable_platform_ios === 1 },
-    { name: 'a number as the value', table: 'advertising_spaces', key_arr: [{ Keyword: 'enable = ?', Value: 0 }], check: (r) => r.enable === 0 },
+    {
+      name: 'Type = ? (capital, as the home page sends it)',
+      table: 'carousels',
+      key_arr: [{ Keyword: 'Type = ?', Value: '2' }],
+      check: r => r.type === 2,
+    },
+    {
+      name: 'enable = ?',
+      table: 'courses',
+      key_arr: [{ Keyword: 'enable = ?', Value: '1' }],
+      check: r => r.enable === 1,
+    },
+    {
+      name: 'Type and Enable together',
+      table: 'activitys',
+      key_arr: [
+        { Keyword: 'Type = ?', Value: '1' },
+        { Keyword: 'Enable = ?', Value: '1' },
+      ],
+      check: r => r.type === 1 && r.enable === 1,
+    },
+    {
+      name: 'enable_platform_ios = ?',
+      table: 'navigations',
+      key_arr: [{ Keyword: 'enable_platform_ios = ?', Value: '1' }],
+      check: r => r.enable_platform_ios === 1,
+    },
+    {
+      name: 'a number as the value',
+      table: 'advertising_spaces',
+      key_arr: [{ Keyword: 'enable = ?', Value: 0 }],
+      check: r => r.enable === 0,
+    },
   ];
   for (const c of cases) {
     it(c.name, async () => {
@@ -33,7 +61,10 @@ describe('list query: filters', () => {
   }
 
   it('a value that looks like SQL is only a value', async () => {
-    assert.deepEqual(await list('courses', { key_arr: [{ Keyword: 'enable = ?', Value: '1 OR 1=1' }] }), []);
+    assert.deepEqual(
+      await list('courses', { key_arr: [{ Keyword: 'enable = ?', Value: '1 OR 1=1' }] }),
+      [],
+    );
   });
 });
 
@@ -41,8 +72,10 @@ describe('list query: sorting and paging', () => {
   it('orders by the "order_arr" columns in the "sort" direction, then by id', async () => {
     for (const sort of ['desc', 'asc'] as const) {
       const rows = await list('courses', { row: 100, sort, order_arr: ['index', 'id'] });
-      const keys = rows.map((r) => [r.index, r.id] as [number, number]);
-      const sorted = [...keys].sort((a, b) => (a[0] - b[0] || a[1] - b[1]) * (sort === 'asc' ? 1 : -1));
+      const keys = rows.map(r => [r.index, r.id] as [number, number]);
+      const sorted = [...keys].sort(
+        (a, b) => (a[0] - b[0] || a[1] - b[1]) * (sort === 'asc' ? 1 : -1),
+      );
       assert.deepEqual(keys, sorted);
     }
   });
@@ -51,9 +84,17 @@ describe('list query: sorting and paging', () => {
     const base = { sort: 'asc', order_arr: ['id'] };
     const all = await list('courses', { ...base, row: 100 });
     const pages = [];
-    for (let page = 1; page <= 4; page++) pages.push(await list('courses', { ...base, page, row: 2 }));
-    assert.deepEqual(pages.flat().map((r) => r.id), all.slice(0, 8).map((r) => r.id));
-    assert.deepEqual(await list('courses', { ...base, page: 50, row: 10 }), [], 'past the end: an empty list');
+    for (let page = 1; page <= 4; page++)
+      pages.push(await list('courses', { ...base, page, row: 2 }));
+    assert.deepEqual(
+      pages.flat().map(r => r.id),
+      all.slice(0, 8).map(r => r.id),
+    );
+    assert.deepEqual(
+      await list('courses', { ...base, page: 50, row: 10 }),
+      [],
+      'past the end: an empty list',
+    );
     const noPage = await list('activitys', { row: 3, sort: 'desc', order_arr: ['index', 'id'] });
     assert.equal(noPage.length, 3, 'without "page" the first page is answered');
   });
@@ -61,17 +102,26 @@ describe('list query: sorting and paging', () => {
 
 describe('list query: preloads', () => {
   it('embeds "Courseware" ordered by "preload_order_arr"', async () => {
-    const rows = await list('courses', { row: 100, preloads: ['Courseware'], preload_order_arr: ['index'] });
+    const rows = await list('courses', {
+      row: 100,
+      preloads: ['Courseware'],
+      preload_order_arr: ['index'],
+    });
     for (const r of rows) {
       assert.ok(Array.isArray(r.Courseware) && r.Courseware.length > 0);
       const idx = r.Courseware.map((c: Rec) => c.index);
-      assert.deepEqual(idx, [...idx].sort((a, b) => a - b));
+      assert.deepEqual(
+        idx,
+        [...idx].sort((a, b) => a - b),
+      );
       assert.ok(r.Courseware.every((c: Rec) => c.course_id === r.id));
     }
   });
 
   it('embeds "AlbumTracks" and the seven nested string records', async () => {
-    const names = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven'].map((n) => `AlbumTracks.${n}String`);
+    const names = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven'].map(
+      n => `AlbumTracks.${n}String`,
+    );
     const rows = await list('old_eights', { row: 100, preloads: ['AlbumTracks', ...names] });
     const track = rows[0]!.AlbumTracks[0];
     names.forEach((n, i) => {
@@ -99,17 +149,53 @@ describe('list query: preloads', () => {
 
 describe('list query: refusals run nothing', () => {
   const refused: { name: string; table?: string; body: unknown; says: RegExp }[] = [
-    { name: 'SQL in a Keyword', body: { key_arr: [{ Keyword: 'enable = 1 OR 1=1 --', Value: '1' }] }, says: /Keyword/ },
-    { name: 'a Keyword with a second test', body: { key_arr: [{ Keyword: 'enable = ? OR 1 = ?', Value: '1' }] }, says: /column = \?/ },
-    { name: 'a Keyword with another operator', body: { key_arr: [{ Keyword: 'enable > ?', Value: '0' }] }, says: /column = \?/ },
-    { name: 'an unknown column', body: { key_arr: [{ Keyword: 'password = ?', Value: '1' }] }, says: /no column/ },
-    { name: 'a column of another table', body: { key_arr: [{ Keyword: 'album_name = ?', Value: 'x' }] }, says: /no column/ },
-    { name: 'a Value that is a list', body: { key_arr: [{ Keyword: 'enable = ?', Value: [1] }] }, says: /Value/ },
+    {
+      name: 'SQL in a Keyword',
+      body: { key_arr: [{ Keyword: 'enable = 1 OR 1=1 --', Value: '1' }] },
+      says: /Keyword/,
+    },
+    {
+      name: 'a Keyword with a second test',
+      body: { key_arr: [{ Keyword: 'enable = ? OR 1 = ?', Value: '1' }] },
+      says: /column = \?/,
+    },
+    {
+      name: 'a Keyword with another operator',
+      body: { key_arr: [{ Keyword: 'enable > ?', Value: '0' }] },
+      says: /column = \?/,
+    },
+    {
+      name: 'an unknown column',
+      body: { key_arr: [{ Keyword: 'password = ?', Value: '1' }] },
+      says: /no column/,
+    },
+    {
+      name: 'a column of another table',
+      body: { key_arr: [{ Keyword: 'album_name = ?', Value: 'x' }] },
+      says: /no column/,
+    },
+    {
+      name: 'a Value that is a list',
+      body: { key_arr: [{ Keyword: 'enable = ?', Value: [1] }] },
+      says: /Value/,
+    },
     { name: 'a bad sort', body: { sort: 'desc; DROP TABLE courses' }, says: /sort/ },
-    { name: 'an unknown order column', body: { order_arr: ['index', 'id DESC'] }, says: /order_arr/ },
+    {
+      name: 'an unknown order column',
+      body: { order_arr: ['index', 'id DESC'] },
+      says: /order_arr/,
+    },
     { name: 'an unknown preload', body: { preloads: ['Users'] }, says: /preloads/ },
-    { name: 'an unknown nested preload', body: { preloads: ['Courseware.Teacher'] }, says: /preloads/ },
-    { name: 'an unknown preload order column', body: { preloads: ['Courseware'], preload_order_arr: ['rank'] }, says: /preload_order_arr/ },
+    {
+      name: 'an unknown nested preload',
+      body: { preloads: ['Courseware.Teacher'] },
+      says: /preloads/,
+    },
+    {
+      name: 'an unknown preload order column',
+      body: { preloads: ['Courseware'], preload_order_arr: ['rank'] },
+      says: /preload_order_arr/,
+    },
     { name: 'row above the limit', body: { row: 10001 }, says: /row/ },
     { name: 'page 0', body: { page: 0 }, says: /page/ },
     { name: 'an unknown key', body: { where: '1=1' }, says: /unknown key/ },
@@ -135,7 +221,10 @@ describe('list query: refusals run nothing', () => {
   });
 
   it('the parser maps the column case onto the catalogue', () => {
-    const q = parseListQuery('activitys', { key_arr: [{ Keyword: ' Enable=? ', Value: '1' }], order_arr: ['INDEX'] });
+    const q = parseListQuery('activitys', {
+      key_arr: [{ Keyword: ' Enable=? ', Value: '1' }],
+      order_arr: ['INDEX'],
+    });
     assert.ok(q.ok);
     assert.deepEqual(q.value.filters, [{ column: 'enable', value: '1' }]);
     assert.deepEqual(q.value.order, ['index']);

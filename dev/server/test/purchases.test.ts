@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { useServer } from './helpers.ts';
+import { serveForTests } from './helpers.ts';
 
-const t = useServer();
+const t = serveForTests();
 
 async function gold(uid: number, token: string): Promise<number> {
   return (await t.post('/user/getuser', { id: uid }, token)).body.data.gold as number;
@@ -22,14 +22,20 @@ describe('gold-coin unlocks', () => {
       t.post('user/unlockalbumtrack', { oid: 1 }, token),
       t.post('user/unlockalbumtrack', { oid: 2 }, token),
     ]);
-    const codes = answers.map((a) => a.body.error_code);
-    assert.equal(codes.filter((c) => c === 0).length, 1, `one succeeds: ${JSON.stringify(answers.map((a) => a.body))}`);
-    const refused = answers.find((a) => a.body.error_code !== 0)!;
+    const codes = answers.map(a => a.body.error_code);
+    assert.equal(
+      codes.filter(c => c === 0).length,
+      1,
+      `one succeeds: ${JSON.stringify(answers.map(a => a.body))}`,
+    );
+    const refused = answers.find(a => a.body.error_code !== 0)!;
     assert.match(String(refused.body.error_msg), /金币不足/);
     const left = await gold(1002, token);
     assert.ok(left === 0 || left === 30, `balance ${left}`);
-    const owned = await Promise.all([1, 2].map((oid) => t.post('user/oldeightdetail', { oid }, token)));
-    assert.equal(owned.filter((a) => a.body.data === true).length, 1);
+    const owned = await Promise.all(
+      [1, 2].map(oid => t.post('user/oldeightdetail', { oid }, token)),
+    );
+    assert.equal(owned.filter(a => a.body.data === true).length, 1);
   });
 
   it('many unlocks of one album at once: one unlock, the price taken once', async () => {
@@ -38,7 +44,7 @@ describe('gold-coin unlocks', () => {
     const answers = await Promise.all(
       Array.from({ length: 10 }, () => t.post('user/unlockalbumtrack', { oid: 3 }, token)),
     );
-    assert.equal(answers.filter((a) => a.body.error_code === 0).length, 1);
+    assert.equal(answers.filter(a => a.body.error_code === 0).length, 1);
     assert.equal(await gold(1001, token), 20, 'album 3 costs 80');
     const again = await t.post('user/unlockalbumtrack', { oid: 3 }, token);
     assert.notEqual(again.body.error_code, 0);
@@ -74,16 +80,26 @@ describe('course orders', () => {
       assert.equal(order.body.error_code, 0);
       assert.equal(order.body.data.pay_channel, channel);
       assert.match(String(order.body.data.order_no), /^GQ/);
-      assert.equal((await t.post('user/whetherbuycourse', { cid }, token)).body.data, false, 'unpaid: not bought');
+      assert.equal(
+        (await t.post('user/whetherbuycourse', { cid }, token)).body.data,
+        false,
+        'unpaid: not bought',
+      );
 
-      const settled = await t.post('dev/orders/settle', { order_no: order.body.data.order_no, result: 'paid' });
+      const settled = await t.post('dev/orders/settle', {
+        order_no: order.body.data.order_no,
+        result: 'paid',
+      });
       assert.equal(settled.body.error_code, 0);
       assert.equal((await t.post('user/whetherbuycourse', { cid }, token)).body.data, true);
 
       const again = await t.post(endpoint, { cid }, token);
       assert.notEqual(again.body.error_code, 0);
       assert.match(String(again.body.error_msg), /已经购买/);
-      const twice = await t.post('dev/orders/settle', { order_no: order.body.data.order_no, result: 'paid' });
+      const twice = await t.post('dev/orders/settle', {
+        order_no: order.body.data.order_no,
+        result: 'paid',
+      });
       assert.notEqual(twice.body.error_code, 0, 'an order is settled once');
     });
   }
