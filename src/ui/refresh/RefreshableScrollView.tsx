@@ -1,30 +1,22 @@
-import React, { useState } from 'react';
-import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView } from 'react-native';
-import type { ScrollViewProps } from 'react-native';
+import React from 'react';
+import { ScrollView } from 'react-native';
+import { RefreshHeader } from './indicators';
+import type { RefreshableScrollViewProps } from './props';
+import { pullControl } from './PullControl';
+import { useRefreshTasks } from './useRefreshTasks';
 
-// Interim pull-to-refresh scroll view. The full version (pulsing-dots header, a web variant with its
-// own touch pull gesture) replaces this file behind the same props.
-export interface RefreshableScrollViewProps extends Omit<ScrollViewProps, 'refreshControl'> {
-  /** Runs on a pull; the indicator closes when the returned promise settles. */
-  onRefresh: () => Promise<void>;
-  children?: ReactNode;
-}
+export type { RefreshableScrollViewProps } from './props';
 
+/** A scroll view with pull-to-refresh and a pulsing-dots header (the web build has its own variant). */
 export function RefreshableScrollView({
   onRefresh,
   children,
   ...rest
 }: RefreshableScrollViewProps) {
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = () => {
-    setRefreshing(true);
-    onRefresh().finally(() => setRefreshing(false));
-  };
+  const { phase, refresh } = useRefreshTasks(onRefresh);
   return (
-    <ScrollView
-      {...rest}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
+    <ScrollView {...rest} refreshControl={pullControl(refresh)}>
+      <RefreshHeader refreshing={phase === 'refreshing'} />
       {children}
     </ScrollView>
   );

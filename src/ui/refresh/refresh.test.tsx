@@ -1,0 +1,147 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { LazyRefreshableList } from './LazyRefreshableList';
+import { RefreshableScrollView } from './RefreshableScrollView';
+import { isAtEnd, resistedPull } from './pullGeometry';
+
+/** A promise with its settle functions outside, to hold a handler open. */
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A pull-down as it reaches the list: through the refresh control that the list carries. */
+function pullDown(testID = 'list') {
+  const control = screen.getByTestId(testID).props.refreshControl;
+  act(() => control.props.onRefresh());
+}
+
+const scrollMetrics = (offset: number) => ({
+  contentOffset: { x: 0, y: offset },
+  contentSize: { width: 360, height: 2000 },
+  layoutMeasurement: { width: 360, height: 640 },
+});
+
+function list(onRefresh: () => Promise<void>, onLoadMore: () => Promise<void>) {
+  return (
+    <LazyRefreshableList<string>
+      testID="list"
+      data={['a', 'b']}
+      getItemCount={data => data.length}
+      getItem={(data, index) => data[index]}
+      keyExtractor={item => item}
+      renderItem={({ item }) => <Text>{item}</Text>}
+      onRefresh={onRefresh}
+      onLoadMore={onLoadMore}
+    />
+  );
+}
+
+describe('pull geometry', () => {
+  it.each([
+    [0, false],
+    [1358, true],
+    [1359.5, true],
+    [1300, false],
+  ])('offset %p of 2000 in a 640 view is at the end: %p', (offset, expected) => {
+    expect(isAtEnd(scrollMetrics(offset))).toBe(expected);
+  });
+
+  it('treats a content shorter than its view as at its end', () => {
+    expect(
+      isAtEnd({
+        contentOffset: { y: 0 },
+        contentSize: { height: 300 },
+        layoutMeasurement: { height: 640 },
+      }),
+    ).toBe(true);
+  });
+
+  it.each([
+    [-10, 0],
+    [0, 0],
+    [80, 40],
+    [1000, 140],
+  ])('a finger travel of %p moves the content %p', (travel, moved) => {
+    expect(resistedPull(travel)).toBe(moved);
+  });
+});
+
+describe('the refreshable scroll view', () => {
+  it('shows the header until the handler settles and ignores pulls meanwhile', async () => {
+    const pending = [deferred(), deferred()];
+    let calls = 0;
+    const onRefresh = jest.fn(() => pending[calls++]!.promise);
+    render(
+      <RefreshableScrollView testID="scroll" onRefresh={onRefresh}>
+        <Text>content</Text>
+      </RefreshableScrollView>,
+    );
+    expect(screen.queryByTestId('refresh-header')).toBeNull();
+
+    pullDown('scroll');
+    expect(screen.getByTestId('refresh-header')).toBeTruthy();
+    pullDown('scroll');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    await act(async () => pending[0]!.resolve());
+    expect(screen.queryByTestId('refresh-header')).toBeNull();
+
+    // A handler that fails closes the header just the same, and the next pull runs again.
+    pullDown('scroll');
+    await act(async () => pending[1]!.reject(new Error('boom')));
+    expect(screen.queryByTestId('refresh-header')).toBeNull();
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('content')).toBeTruthy();
+  });
+});
+
+describe('the lazy refreshable list', () => {
+  it.each([
+    ['released at the end', 1, 1360],
+    ['released before the end', 0, 600],
+  ])('a drag %s starts %p loads', async (_label, loads, offset) => {
+    const onLoadMore = jest.fn(() => Promise.resolve());
+    render(
+      list(
+        jest.fn(() => Promise.resolve()),
+        onLoadMore,
+      ),
+    );
+    fireEvent(screen.getByTestId('list'), 'scrollEndDrag', { nativeEvent: scrollMetrics(offset) });
+    expect(onLoadMore).toHaveBeenCalledTimes(loads);
+    await act(async () => {});
+  });
+
+  it('shows the hint, then dots while loading more, and runs one task at a time', async () => {
+    const loading = deferred();
+    const onRefresh = jest.fn(() => Promise.resolve());
+    const onLoadMore = jest.fn(() => loading.promise);
+    render(list(onRefresh, onLoadMore));
+    expect(screen.getByText('上划加载')).toBeTruthy();
+
+    fireEvent(screen.getByTestId('list'), 'scrollEndDrag', { nativeEvent: scrollMetrics(1360) });
+    expect(screen.queryByText('上划加载')).toBeNull();
+    expect(screen.getByTestId('pulsing-dots')).toBeTruthy();
+
+    // While a load runs, neither another pull-up nor a pull-down starts anything.
+    fireEvent(screen.getByTestId('list'), 'scrollEndDrag', { nativeEvent: scrollMetrics(1360) });
+    pullDown();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(onRefresh).not.toHaveBeenCalled();
+
+    await act(async () => loading.resolve());
+    expect(screen.getByText('上划加载')).toBeTruthy();
+    pullDown();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('refresh-header')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.queryByTestId('refresh-header')).toBeNull();
+  });
+});
