@@ -1,0 +1,219 @@
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { isAndroid } from '../../host/platform';
+import { AppBar } from '../../ui/AppBar';
+import { image } from '../../ui/images';
+import { NetLoadingDialog } from '../../ui/LoadingDialog';
+import { du, duFont } from '../../ui/units';
+import { albumPriceLine, balanceLine, coursePayLabel, coursePriceLine } from './format';
+import { GradientFace } from './GradientFace';
+import type { BuyState } from './state';
+import { COURSE_FLOW, Messages, PayTypes } from './terms';
+
+const Colors = {
+  page: '#fff',
+  band: '#f4f4f4',
+  text: '#222',
+  quiet: '#999',
+  price: '#e53935',
+  courseButton: '#e53935',
+  goldFrom: '#ffb547',
+  goldTo: '#ff7416',
+  label: '#fff',
+  paleLabel: '#fbe4d0',
+} as const;
+
+/** The gold button's look while the balance is short: drawn at 51 of 255. */
+const DIMMED_OPACITY = 51 / 255;
+
+/** Without its own top bar the page begins below the status bar. */
+function StatusBarSpace() {
+  const insets = useSafeAreaInsets();
+  return <View style={{ height: insets.top }} />;
+}
+
+function topBar(state: BuyState) {
+  if (!isAndroid()) return <StatusBarSpace />;
+  return (
+    <AppBar
+      title="购买栏目"
+      onBack={() => state.back()}
+      height={45}
+      shadow={false}
+      titleSize={duFont(31)}
+      backIconSize={du(52)}
+    />
+  );
+}
+
+/** The whole screen: the top bar on Android, the scrolling content, and the dialog when one is up. */
+export function build(state: BuyState) {
+  const dialog = state.loadingDialog;
+  return (
+    <View style={styles.page}>
+      {topBar(state)}
+      <ScrollView style={styles.fill}>{buyBody(state)}</ScrollView>
+      {dialog ? (
+        <NetLoadingDialog
+          key={dialog.key}
+          loadingText={Messages.pleaseWait}
+          outsideDismiss={false}
+          requestCallBack={dialog.request}
+          onClose={() => state.closeLoadingDialog(dialog.key)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The content: item header, separator band, payment block and the purchase button. */
+export function buyBody(state: BuyState) {
+  const courseFlow = state.buyType === COURSE_FLOW;
+  return (
+    <View style={styles.body}>
+      {itemHeader(state, courseFlow)}
+      <View testID="buy-separator" style={[styles.band, { height: du(24) }]} />
+      {courseFlow ? payMethods(state) : goldExchange(state)}
+      <View style={{ marginTop: du(96), marginBottom: du(60) }}>
+        {courseFlow ? coursePayButton(state) : goldPayButton(state)}
+      </View>
+    </View>
+  );
+}
+
+function itemHeader(state: BuyState, courseFlow: boolean) {
+  return (
+    <View style={[styles.block, { paddingHorizontal: du(32), paddingVertical: du(36) }]}>
+      <Text style={{ fontSize: duFont(24), color: Colors.quiet }}>购买栏目名称</Text>
+      <Text
+        testID="buy-name"
+        style={{
+          fontSize: duFont(35),
+          fontWeight: '700',
+          color: Colors.text,
+          marginTop: du(14),
+          marginBottom: du(18),
+        }}>
+        {state.name}
+      </Text>
+      <Text testID="buy-price" style={{ fontSize: duFont(24), color: Colors.price }}>
+        {courseFlow ? coursePriceLine(state.coursePrice) : albumPriceLine(state.albumPrice)}
+      </Text>
+    </View>
+  );
+}
+
+function blockHeading(title: string) {
+  return (
+    <Text style={{ fontSize: duFont(28), fontWeight: '600', color: Colors.text }}>{title}</Text>
+  );
+}
+
+function payOption(
+  state: BuyState,
+  payType: string,
+  logo: 'images/weixinzhifu.png' | 'images/zhifubaozhifu.png',
+  testID: string,
+) {
+  const chosen = state.payType === payType;
+  return (
+    <Pressable
+      testID={testID}
+      onPress={() => state.choosePayType(payType)}
+      style={[styles.row, { paddingVertical: du(12), marginRight: du(64) }]}>
+      <Image
+        testID={`${testID}-mark`}
+        source={image(chosen ? 'images/chenggong.png' : 'images/chenggong-no.png')}
+        style={{ width: du(21), height: du(21), marginRight: du(12) }}
+      />
+      <Image source={image(logo)} style={{ width: du(138), height: du(44) }} />
+    </Pressable>
+  );
+}
+
+/** Course flow: the two payment methods, WeChat Pay first. */
+function payMethods(state: BuyState) {
+  return (
+    <View style={[styles.block, { padding: du(32) }]}>
+      {blockHeading('支付方式')}
+      <View style={[styles.row, { marginTop: du(24) }]}>
+        {payOption(state, PayTypes.weChat, 'images/weixinzhifu.png', 'pay-option-wechat')}
+        {payOption(state, PayTypes.alipay, 'images/zhifubaozhifu.png', 'pay-option-alipay')}
+      </View>
+    </View>
+  );
+}
+
+/** Album flow: the balance against the price, and the recharge control. */
+function goldExchange(state: BuyState) {
+  return (
+    <View style={[styles.block, { padding: du(32) }]}>
+      {blockHeading('金币兑换')}
+      <View style={[styles.row, styles.spread, { marginTop: du(24) }]}>
+        <Text testID="buy-balance" style={[styles.shrink, { fontSize: duFont(24), color: '#555' }]}>
+          {balanceLine(state.userGold, state.goldShortfall)}
+        </Text>
+        <Pressable testID="buy-recharge" onPress={() => state.recharge()} hitSlop={8}>
+          <Image
+            source={image('images/chongzhi.png')}
+            style={{ width: du(94), height: du(38), marginLeft: du(20) }}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function buttonFace() {
+  return {
+    width: du(332),
+    height: du(80),
+    borderRadius: du(40),
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
+}
+
+function buttonLabel(color: string) {
+  return { fontSize: duFont(30), fontWeight: '500', color } as const;
+}
+
+function coursePayButton(state: BuyState) {
+  return (
+    <Pressable testID="buy-pay-course" onPress={() => state.payForCourse()}>
+      <View style={[buttonFace(), { backgroundColor: Colors.courseButton }]}>
+        <Text style={buttonLabel(Colors.label)}>
+          {coursePayLabel(state.payType, state.coursePrice)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function goldPayButton(state: BuyState) {
+  // Tappable even when dimmed: a short balance makes the tap do nothing, not the button.
+  const dimmed = !(state.goldShortfall < 1);
+  return (
+    <Pressable testID="buy-pay-gold" onPress={() => state.payWithGold()}>
+      <GradientFace
+        from={Colors.goldFrom}
+        to={Colors.goldTo}
+        opacity={dimmed ? DIMMED_OPACITY : 1}
+        style={buttonFace()}>
+        <Text style={buttonLabel(dimmed ? Colors.paleLabel : Colors.label)}>金币购买</Text>
+      </GradientFace>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.page },
+  fill: { flex: 1 },
+  body: { alignItems: 'center' },
+  block: { alignSelf: 'stretch', alignItems: 'flex-start' },
+  band: { alignSelf: 'stretch', backgroundColor: Colors.band },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  spread: { alignSelf: 'stretch', justifyContent: 'space-between' },
+  shrink: { flexShrink: 1 },
+});
