@@ -1,14 +1,15 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useDesignUnits } from '../../ui/DesignUnitsFrame';
+import { useScreenState } from '../../ui/useScreenState';
+import { build } from '../catalogue/layout';
+import { AllAlbumState } from './state';
 
+export { AllAlbumState } from './state';
 
-// Placeholder until the screen is built: it shows the page name only.
 export type AllAlbumProps = object;
 
+/** The all-albums page ("pagebus://allAlbum"): every classic follow-practice album, page by page. */
 export function AllAlbum(_props: AllAlbumProps) {
-  return (
-    <View>
-      <Text>AllAlbum</Text>
-    </View>
-  );
+  const state = useScreenState(deps => new AllAlbumState({}, deps));
+  useDesignUnits();
+  return build(state);
 }

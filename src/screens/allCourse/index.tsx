@@ -1,14 +1,15 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useDesignUnits } from '../../ui/DesignUnitsFrame';
+import { useScreenState } from '../../ui/useScreenState';
+import { build } from '../catalogue/layout';
+import { AllCourseState } from './state';
 
+export { AllCourseState } from './state';
 
-// Placeholder until the screen is built: it shows the page name only.
 export type AllCourseProps = object;
 
+/** The all-courses page ("pagebus://allCourse"): every enabled guqin course, page by page. */
 export function AllCourse(_props: AllCourseProps) {
-  return (
-    <View>
-      <Text>AllCourse</Text>
-    </View>
-  );
+  const state = useScreenState(deps => new AllCourseState({}, deps));
+  useDesignUnits();
+  return build(state);
 }

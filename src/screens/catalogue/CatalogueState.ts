@@ -1,0 +1,102 @@
+import { asEnvelope, errorCode } from '../../content/read';
+import type { JsonRecord } from '../../content/types';
+import { ScreenState } from '../../ui/ScreenState';
+import type { ScreenDeps } from '../../ui/ScreenState';
+import { catalogueQuery } from './kind';
+import type { CatalogueKind, CatalogueUnit } from './kind';
+
+/** "down" asks for the first page and replaces the list; "up" appends the next page. */
+export type LoadDirection = 'down' | 'up';
+
+/** How long a pull's indicator shows before its load starts. */
+export const PULL_DELAY_MS = 2000;
+
+/**
+ * The state of a catalogue page: the number of the list page last asked for. The list itself is a
+ * binding of the unit that owns the page, so it outlives the screen and a reopened page shows it.
+ */
+export abstract class CatalogueState extends ScreenState {
+  page = 1;
+
+  constructor(
+    props: object,
+    deps: ScreenDeps,
+    private readonly unit: CatalogueUnit,
+  ) {
+    super(props, deps);
+  }
+
+  get kind(): CatalogueKind {
+    return this.unit.kind;
+  }
+
+  /** The records on screen: the owning unit's list. */
+  get albumList(): readonly JsonRecord[] {
+    return this.unit.list();
+  }
+
+  protected override initState(): void {
+    void this.getAlbum('down');
+  }
+
+  /**
+   * Loads the list page `page`. An answer is taken only with status 200, "error_code" 0 and a
+   * non-empty "data"; anything else changes nothing, silently, and `page` stays where it is.
+   */
+  getAlbum(direction: LoadDirection): Promise<void> {
+    return this.runLoad('getAlbum', async () => {
+      const { kind, http } = this.unit;
+      console.log(direction, this.page);
+      const res = await this.unit
+        .client()
+        .tryPost(`${http}${kind.endpoint}`, catalogueQuery(kind, this.page));
+      if (!res || res.status !== 200) return;
+      const envelope = asEnvelope(res.body);
+      if (kind.logsData) console.log(envelope?.data);
+      const data = envelope?.data;
+      if (errorCode(envelope) !== 0 || !Array.isArray(data) || data.length === 0) return;
+      const received = kind.keep(data);
+      this.setState(() => {
+        // An "up" answer appends to whatever the list holds when it arrives, not when it was asked.
+        const result = direction === 'up' ? [...this.unit.list(), ...received] : received;
+        console.log('thisMap1', result);
+        this.unit.replaceList(result);
+      });
+    });
+  }
+
+  /** The list's refresh handler: after the pause, back to the first page. */
+  readonly onRefresh = async (): Promise<void> => {
+    await this.wait(PULL_DELAY_MS);
+    this.setState(() => {
+      this.page = 1;
+    });
+    void this.getAlbum('down');
+  };
+
+  /** The list's load-more handler: after the pause, the next page. It never runs out. */
+  readonly onLoadMore = async (): Promise<void> => {
+    console.log('上划加载');
+    await this.wait(PULL_DELAY_MS);
+    this.setState(() => {
+      this.page += 1;
+    });
+    void this.getAlbum('up');
+  };
+
+  /** A tap on the card at `index`: opens the detail page on the record there at this moment. */
+  readonly openItem = (index: number): void => {
+    const { target } = this.unit.kind;
+    this.openPage(target.page, {
+      title: target.title,
+      id: this.unit.list()[index]?.id,
+      index,
+      from: target.from,
+    });
+  };
+
+  /** The app bar's back control. */
+  readonly back = (): void => {
+    this.closeOwnPage();
+  };
+}

@@ -1,0 +1,166 @@
+import React, { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { text } from '../../content/read';
+import type { JsonRecord } from '../../content/types';
+import { isAndroid } from '../../host/platform';
+import { AppBar } from '../../ui/AppBar';
+import { LazyRefreshableList } from '../../ui/refresh/LazyRefreshableList';
+import { du, duFont } from '../../ui/units';
+import type { CatalogueState } from './CatalogueState';
+
+/** The card's height in design units: the 253-unit cover and the padding above and below it. */
+const COVER = 253;
+const CARD_PADDING = 24;
+const CARD_HEIGHT = COVER + 2 * CARD_PADDING;
+const NO_DATA_HEIGHT = 600;
+
+/** How many screens' worth of cards stay mounted around the view (the list's default is 21). */
+const MOUNTED_SCREENS = 7;
+
+const colors = {
+  page: '#f7f4ef',
+  card: '#ffffff',
+  rule: '#ebe5dc',
+  title: '#2b2420',
+  describe: '#8a8078',
+  blank: '#ece6dd',
+  pressed: '#f3eee7',
+};
+
+interface CardProps {
+  record: JsonRecord | undefined;
+  index: number;
+  titleKey: string;
+  onOpen: (index: number) => void;
+}
+
+/** One card: the cover, and beside it the title at the top and the description at the bottom. */
+const CatalogueCard = memo(function Card({ record, index, titleKey, onOpen }: CardProps) {
+  const cover = text(record?.image);
+  const coverStyle = { width: du(COVER), height: du(COVER), borderRadius: du(10) };
+  return (
+    <Pressable
+      testID="catalogue-card"
+      accessibilityRole="button"
+      onPress={() => onOpen(index)}
+      style={({ pressed }) => [
+        styles.card,
+        {
+          height: du(CARD_HEIGHT),
+          paddingHorizontal: du(30),
+          paddingVertical: du(CARD_PADDING),
+        },
+        pressed && styles.pressed,
+      ]}>
+      {cover ? (
+        <Image source={{ uri: cover }} resizeMode="stretch" style={[styles.blank, coverStyle]} />
+      ) : (
+        <View testID="catalogue-card-blank-cover" style={[styles.blank, coverStyle]} />
+      )}
+      <View style={[styles.lines, { marginLeft: du(28), paddingVertical: du(6) }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.title, { fontSize: duFont(35), lineHeight: duFont(48) }]}>
+          {text(record?.[titleKey])}
+        </Text>
+        <Text
+          numberOfLines={4}
+          style={[styles.describe, { fontSize: duFont(24), lineHeight: duFont(36) }]}>
+          {text(record?.describe)}
+        </Text>
+      </View>
+      <View style={[styles.rule, { left: du(30), right: du(30) }]} />
+    </Pressable>
+  );
+});
+
+/** The card for position `index` of the list. */
+export function albumItem(state: CatalogueState, index: number) {
+  return (
+    <CatalogueCard
+      record={state.albumList[index]}
+      index={index}
+      titleKey={state.kind.titleKey}
+      onOpen={state.openItem}
+    />
+  );
+}
+
+/** The one cell of an empty list. */
+export function noDataCell() {
+  return (
+    <View testID="no-data" style={[styles.noData, { height: du(NO_DATA_HEIGHT) }]}>
+      <Text>暂无数据</Text>
+    </View>
+  );
+}
+
+/** Without an app bar the list starts below the status bar. */
+function StatusBarSpace() {
+  const insets = useSafeAreaInsets();
+  return <View style={{ height: insets.top }} />;
+}
+
+type Records = readonly JsonRecord[];
+
+const itemCount = (list: Records) => list.length || 1;
+const itemAt = (list: Records, index: number) => list[index];
+const keyOf = (_item: JsonRecord | undefined, index: number) => String(index);
+// Every cell has a fixed height, so the list can place any position without measuring the cells.
+const layoutOf = (list: Records | null | undefined, index: number) => {
+  const length = du(list?.length ? CARD_HEIGHT : NO_DATA_HEIGHT);
+  return { length, offset: length * index, index };
+};
+
+/** The catalogue page: on Android an app bar, then the lazily built, refreshable list. */
+export function build(state: CatalogueState) {
+  const list = state.albumList;
+  return (
+    <View style={styles.page}>
+      {isAndroid() ? (
+        <AppBar
+          title={state.kind.title}
+          onBack={state.back}
+          height={45}
+          shadow={false}
+          titleSize={duFont(31)}
+          backIconSize={du(52)}
+        />
+      ) : (
+        <StatusBarSpace />
+      )}
+      <LazyRefreshableList<JsonRecord | undefined>
+        testID="catalogue-list"
+        style={styles.list}
+        data={list}
+        getItemCount={itemCount}
+        getItem={itemAt}
+        keyExtractor={keyOf}
+        getItemLayout={layoutOf}
+        windowSize={MOUNTED_SCREENS}
+        renderItem={({ index }) => (list.length ? albumItem(state, index) : noDataCell())}
+        onRefresh={state.onRefresh}
+        onLoadMore={state.onLoadMore}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  list: { flex: 1 },
+  card: { flexDirection: 'row', backgroundColor: colors.card },
+  pressed: { backgroundColor: colors.pressed },
+  blank: { backgroundColor: colors.blank },
+  lines: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
+  title: { alignSelf: 'stretch', textAlign: 'left', fontWeight: '600', color: colors.title },
+  describe: { alignSelf: 'stretch', textAlign: 'left', color: colors.describe },
+  rule: {
+    position: 'absolute',
+    bottom: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.rule,
+  },
+  noData: { alignItems: 'center', justifyContent: 'center' },
+});
