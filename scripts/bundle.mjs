@@ -37,7 +37,7 @@ const kib = file => `${(statSync(file).size / 1024).toFixed(1)} KiB`;
 console.log(`${bundle}: ${kib(bundle)}`);
 
 if (platform === 'android') {
-  const require = createRequire(import.meta.url);
+  const require = createRequire(join(process.cwd(), 'package.json'));
   const hermesDir = dirname(require.resolve('hermes-compiler/package.json', { paths: [require.resolve('react-native')] }));
   const os = process.platform === 'darwin' ? 'osx-bin' : process.platform === 'win32' ? 'win64-bin' : 'linux64-bin';
   const hermesc = join(hermesDir, 'hermesc', os, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');

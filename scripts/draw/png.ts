@@ -1,3 +1,4 @@
+/* eslint-disable no-bitwise -- CRC-32 and PNG headers are bit arithmetic by nature */
 // A minimal PNG encoder (8-bit RGBA, no interlace) so that the project can draw its own pictures
 // without an image library. Used by the asset drawing script and by the stand-in server's demo pictures.
 import { deflateSync } from 'node:zlib';

@@ -1,6 +1,6 @@
 module.exports = {
   preset: '@react-native/jest-preset',
-  resolver: '<rootDir>/jest/resolver.js',
+  resolver: '<rootDir>/jest/resolver.cjs',
   setupFiles: ['<rootDir>/jest/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   // The preset only transforms react-native itself; the UI libraries ship untranspiled sources too.
