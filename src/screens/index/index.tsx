@@ -1,14 +1,15 @@
-import React from 'react';
-import { Text, View } from 'react-native';
-import type { PageParams } from '../../host/types';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDesignUnits } from '../../ui/DesignUnitsFrame';
+import { useScreenState } from '../../ui/useScreenState';
+import { build } from './layout';
+import { IndexState, type IndexProps } from './state';
 
-// Placeholder until the screen is built: it shows the page name only.
-export type IndexProps = { params?: PageParams };
+export type { IndexProps } from './state';
 
-export function Index(_props: IndexProps) {
-  return (
-    <View>
-      <Text>Index</Text>
-    </View>
-  );
+/** The home page ("gf://indexPage"): banners, tools, adverts, articles and the newly joined halls. */
+export function Index(props: IndexProps) {
+  const state = useScreenState(deps => new IndexState(props, deps));
+  useDesignUnits();
+  const { top } = useSafeAreaInsets();
+  return build(state, top);
 }

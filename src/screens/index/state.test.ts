@@ -37,7 +37,7 @@ const names = (list: readonly Record<string, unknown>[]) => list.map(h => h.name
 
 const ANDROID_NAV = '{"Keyword":"enable = ?","Value":"1"}';
 const IOS_NAV = '{"Keyword":"enable_platform_ios = ?","Value":"1"}';
-const expectedBodies = (navFilter: string) => [
+const expectedBodies = (navFilter: string): [path: string, body: string][] => [
   [
     'api/list/carousels',
     '{"page":1,"row":1000,"sort":"desc","order_arr":["index"],"key_arr":[{"Keyword":"Type = ?","Value":"2"}]}',

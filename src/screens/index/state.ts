@@ -7,7 +7,7 @@ import type { PageParams } from '../../host/types';
 import { ScreenState } from '../../ui/ScreenState';
 import { builtInFeatures } from './builtInFeatures';
 import { chooseHalls, enabledCarousels, recordsOf } from './choose';
-import type { HostAction } from './destinations';
+import { bannerTap, type HostAction } from './destinations';
 import {
   advertQuery,
   articleQuery,
@@ -156,6 +156,12 @@ export class IndexState extends ScreenState<IndexProps> {
       else replace();
     });
   }
+
+  /** A tap on banner page `index` opens that banner. */
+  readonly tapBanner = (index: number): void => {
+    const banner = imageList[index];
+    if (banner) this.perform(bannerTap(banner));
+  };
 
   /** Carries out a tap: opens a page or calls a host method, without waiting. */
   perform(action: HostAction | undefined): void {

@@ -1,0 +1,64 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { text } from '../../content/read';
+import type { JsonRecord } from '../../content/types';
+import { du, duFont } from '../../ui/units';
+import { featureTap, type FeatureSource } from './destinations';
+import { colors, shared } from './look';
+import { sizedImageUrl } from './sizedImage';
+import { flexList, flexListNoInter, type IndexState } from './state';
+
+const ICON_UNITS = 125;
+
+/** The server's entries when it sent any, otherwise the built-in ones. */
+export function featureEntries(): { entries: readonly JsonRecord[]; source: FeatureSource } {
+  return flexList.length > 0
+    ? { entries: flexList, source: 'server' }
+    : { entries: flexListNoInter, source: 'builtIn' };
+}
+
+/** The feature cells, each a quarter of the width, so that four make a row. */
+export function flexInItems(state: IndexState) {
+  const { entries, source } = featureEntries();
+  const cellWidth = du(750) / 4;
+  const iconSize = du(ICON_UNITS);
+  return entries.map((entry, position) => {
+    const uri = sizedImageUrl(entry.image, iconSize, iconSize);
+    return (
+      <Pressable
+        key={position}
+        testID="feature-cell"
+        accessibilityRole="button"
+        onPress={() => state.perform(featureTap(entry, source))}
+        style={[styles.cell, { width: cellWidth, paddingVertical: du(14) }]}>
+        {uri ? (
+          <Image
+            source={{ uri }}
+            resizeMode="stretch"
+            style={{ width: iconSize, height: iconSize }}
+          />
+        ) : (
+          <View style={{ width: iconSize, height: iconSize }} />
+        )}
+        <Text numberOfLines={1} style={[styles.title, { fontSize: duFont(24), marginTop: du(8) }]}>
+          {text(entry.title)}
+        </Text>
+      </Pressable>
+    );
+  });
+}
+
+/** The feature grid with its spacing: cells placed from the left, the last row may be short. */
+export function flexItem(state: IndexState) {
+  return (
+    <View testID="feature-grid" style={[styles.grid, { paddingVertical: du(12) }]}>
+      {flexInItems(state)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { ...shared.row, flexWrap: 'wrap', backgroundColor: colors.panel },
+  cell: { alignItems: 'center' },
+  title: { fontWeight: '500', color: colors.ink, textAlign: 'center' },
+});
