@@ -1,14 +1,16 @@
-import React from 'react';
-import { Text, View } from 'react-native';
-import type { PageParams } from '../../host/types';
+import { useDesignUnits } from '../../ui/DesignUnitsFrame';
+import { useScreenState } from '../../ui/useScreenState';
+import { build } from '../albumDetail/layout';
+import type { AlbumDetailProps } from '../albumDetail/state';
+import { CourseState } from './state';
 
-// Placeholder until the screen is built: it shows the page name only.
-export type CourseProps = { pageName?: string; params?: PageParams };
+export { CourseState, albumList, _controller, http, toStr } from './state';
 
-export function Course(_props: CourseProps) {
-  return (
-    <View>
-      <Text>Course</Text>
-    </View>
-  );
+export type CourseProps = AlbumDetailProps;
+
+/** The course page ("pagebus://course"): the course catalogue as a cover carousel. */
+export function Course(props: CourseProps) {
+  const state = useScreenState(deps => new CourseState(props, deps));
+  useDesignUnits();
+  return build(state);
 }

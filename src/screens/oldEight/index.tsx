@@ -1,14 +1,16 @@
-import React from 'react';
-import { Text, View } from 'react-native';
-import type { PageParams } from '../../host/types';
+import { useDesignUnits } from '../../ui/DesignUnitsFrame';
+import { useScreenState } from '../../ui/useScreenState';
+import { build } from '../albumDetail/layout';
+import type { AlbumDetailProps } from '../albumDetail/state';
+import { OldEightState } from './state';
 
-// Placeholder until the screen is built: it shows the page name only.
-export type OldEightProps = { pageName?: string; params?: PageParams };
+export { OldEightState, albumList, _controller, http, toStr } from './state';
 
-export function OldEight(_props: OldEightProps) {
-  return (
-    <View>
-      <Text>OldEight</Text>
-    </View>
-  );
+export type OldEightProps = AlbumDetailProps;
+
+/** The classic practice page ("pagebus://oldEight"): the classic follow-practice albums as a cover carousel. */
+export function OldEight(props: OldEightProps) {
+  const state = useScreenState(deps => new OldEightState(props, deps));
+  useDesignUnits();
+  return build(state);
 }

@@ -1,0 +1,389 @@
+import React, { memo, useCallback } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { num, text } from '../../content/read';
+import type { JsonRecord } from '../../content/types';
+import { isAndroid } from '../../host/platform';
+import { AppBar } from '../../ui/AppBar';
+import { Carousel } from '../../ui/carousel/Carousel';
+import { clampIndex } from '../../ui/carousel/window';
+import { HorizontalGradient } from '../../ui/HorizontalGradient';
+import { HtmlView } from '../../ui/HtmlView';
+import { image } from '../../ui/images';
+import { TabBar } from '../../ui/tabs/TabBar';
+import { TabView } from '../../ui/tabs/TabView';
+import { du, duFont } from '../../ui/units';
+import type { AlbumDetailState } from './state';
+import { toStr } from './state';
+
+// The pieces of the course and classic practice pages. The page rebuilds on every purchase-state
+// answer (thousands of them on a big catalogue), so the pieces that cost something (the carousel,
+// the track rows, the introduction) are memoised on exactly what they show and skip those rebuilds.
+
+const ink = '#2b2118';
+const muted = '#8a7f73';
+const accent = '#9c5b2e';
+
+/** The whole page: app bar on Android, the column, and the purchase bar over it. */
+export function build(state: AlbumDetailState) {
+  return (
+    <View style={styles.page} testID="album-detail">
+      {isAndroid() ? (
+        <AppBar
+          title={state.description.appBarTitle}
+          onBack={state.back}
+          height={45}
+          shadow={false}
+          titleSize={duFont(31)}
+          backIconSize={du(52)}
+        />
+      ) : null}
+      <View style={styles.fill}>
+        <View style={styles.fill}>
+          {topTip(state)}
+          {firstSwiperView(state)}
+          {albumTitle(state)}
+          {trackTaber(state)}
+          {trackTaberView(state)}
+        </View>
+        {fixedBottom(state)}
+      </View>
+    </View>
+  );
+}
+
+export function topTip(state: AlbumDetailState) {
+  return <TopTip text={state.description.topTip} belowStatusBar={!isAndroid()} />;
+}
+
+function TopTip({ text: tip, belowStatusBar }: { text: string; belowStatusBar: boolean }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.tip,
+        { paddingHorizontal: du(30), paddingVertical: du(18) },
+        belowStatusBar ? { paddingTop: insets.top + du(18) } : null,
+      ]}
+      testID="top-tip">
+      <Text style={[styles.tipText, { fontSize: duFont(28), lineHeight: duFont(28) * 1.55 }]}>
+        {tip}
+      </Text>
+    </View>
+  );
+}
+
+/** The cover carousel over its background picture, or a blank area while the list is empty. */
+export function firstSwiperView(state: AlbumDetailState) {
+  const list = state.unit.albumList;
+  if (list.length === 0) {
+    return <View style={{ width: du(750), height: du(384) }} testID="carousel-blank" />;
+  }
+  return (
+    <CoverCarousel
+      list={list}
+      index={clampIndex(state.carouselIndex, list.length)}
+      width={du(750)}
+      onSettled={state.onCarouselSettled}
+    />
+  );
+}
+
+const CoverCarousel = memo(function CoverCarouselView(props: {
+  list: readonly JsonRecord[];
+  index: number;
+  width: number;
+  onSettled: (position: number) => void;
+}) {
+  const { list, index, width, onSettled } = props;
+  const renderItem = useCallback(
+    (_record: JsonRecord, position: number) => _swiperBuilder(list, position),
+    [list],
+  );
+  return (
+    <ImageBackground
+      source={image('images/oldE-bg.png')}
+      resizeMode="cover"
+      style={[styles.carouselBlock, { width, height: (width * 384) / 750 }]}
+      testID="carousel-block">
+      <Carousel
+        data={list}
+        renderItem={renderItem}
+        width={width}
+        height={(width * 253) / 750}
+        viewportFraction={0.3333}
+        sideScale={0.3}
+        sideOpacity={0.9}
+        initialIndex={index}
+        onIndexChange={onSettled}
+        testID="covers"
+      />
+    </ImageBackground>
+  );
+});
+
+/** One cover: the record's picture, stretched over the page. */
+export function _swiperBuilder(list: readonly JsonRecord[], index: number) {
+  const record = list[index];
+  if (!record) return <View />;
+  const uri = text(record.image);
+  return (
+    <View style={styles.cover} testID="cover">
+      {uri ? (
+        <Image source={{ uri }} resizeMode="stretch" style={styles.coverPicture} />
+      ) : (
+        <View style={[styles.coverPicture, styles.coverBlank]} />
+      )}
+    </View>
+  );
+}
+
+/** "购买量 1.5K"; 0 while the list is empty or the count is missing. */
+export function purchaseCountText(record: JsonRecord | undefined): string {
+  const amount = num(record?.purchase_amount);
+  return `购买量 ${amount === undefined ? 0 : toStr(amount)}`;
+}
+
+/** Purchase count, title, the all-items button and the share icon, in widths 2 : 3 : 2. */
+export function albumTitle(state: AlbumDetailState) {
+  const shown = state.shownAlbum();
+  const { description } = state;
+  return (
+    <View style={styles.row} testID="album-title">
+      <View style={[styles.titlePart, styles.row, { flex: 2, paddingLeft: du(80) }]}>
+        <Image
+          source={image('images/goumailiang.png')}
+          style={{ width: du(17), height: du(17), marginRight: du(5) }}
+        />
+        <Text numberOfLines={1} style={[styles.count, { fontSize: duFont(17) }]} testID="count">
+          {purchaseCountText(shown)}
+        </Text>
+      </View>
+      <View style={[styles.titlePart, styles.centred, { flex: 3, height: du(97) }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.title, { fontSize: duFont(35) }]}
+          testID="album-name">
+          {text(shown?.[description.titleKey])}
+        </Text>
+      </View>
+      <View style={[styles.titlePart, styles.row, styles.centred, { flex: 2 }]}>
+        <Pressable
+          onPress={state.openAll}
+          testID="all-button"
+          style={[
+            styles.allButton,
+            { width: du(132), height: du(42), borderRadius: du(21), marginRight: du(12) },
+          ]}>
+          <Text style={[styles.allLabel, { fontSize: duFont(20) }]}>
+            {description.allButtonLabel}
+          </Text>
+        </Pressable>
+        <Pressable onPress={state.share} hitSlop={8} testID="share">
+          <Image source={image('images/fenxiang.png')} style={{ width: du(40), height: du(40) }} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function trackTaber(state: AlbumDetailState) {
+  return (
+    <TabBar
+      controller={state.unit.controller}
+      labels={state.description.tabLabels}
+      height={du(76)}
+      labelStyle={{ fontSize: duFont(33), fontWeight: '500' }}
+      selectedColor={accent}
+      color={muted}
+      testID="tab-bar"
+    />
+  );
+}
+
+export function trackTaberView(state: AlbumDetailState) {
+  return (
+    <TabView
+      controller={state.unit.controller}
+      pageWidth={du(750)}
+      pages={[taberItem(state), albumTips(state)]}
+      testID="tab-view"
+    />
+  );
+}
+
+/** The shown item's tracks, then a spacer that lets the last row scroll clear of the purchase bar. */
+export function taberItem(state: AlbumDetailState) {
+  return (
+    <TrackList
+      tracks={state.shownTracks()}
+      bought={state.shownBought()}
+      width={du(750)}
+      onTap={state.tapTrack}
+    />
+  );
+}
+
+const TrackList = memo(function TrackListView(props: {
+  tracks: readonly JsonRecord[];
+  bought: boolean;
+  width: number;
+  onTap: (track: JsonRecord) => void;
+}) {
+  const { tracks, bought, onTap } = props;
+  return (
+    <ScrollView style={styles.fill} testID="tracks">
+      {tracks.map((track, position) => (
+        <Pressable
+          key={position}
+          onPress={() => onTap(track)}
+          testID="track-row"
+          style={({ pressed }) => [
+            styles.trackRow,
+            { height: du(140), paddingHorizontal: du(30) },
+            pressed ? styles.pressed : null,
+          ]}>
+          <View style={styles.fill}>
+            <View style={styles.row}>
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.trackName,
+                  { fontSize: duFont(33), maxWidth: du(500), marginRight: du(10) },
+                ]}>
+                {text(track.name)}
+              </Text>
+              {trackBadge(track, bought)}
+            </View>
+            <Text
+              numberOfLines={1}
+              style={[styles.describe, { fontSize: duFont(24), marginTop: du(6) }]}>
+              {text(track.describe)}
+            </Text>
+          </View>
+          <Image source={image('images/youce.png')} style={{ width: du(10), height: du(15) }} />
+        </Pressable>
+      ))}
+      <View style={{ height: du(140) }} testID="tracks-spacer" />
+    </ScrollView>
+  );
+});
+
+/** No badge once bought; otherwise "needs purchase" for type 2 and "free" for the rest. */
+function trackBadge(track: JsonRecord, bought: boolean) {
+  if (bought) return null;
+  const locked = track.type === 2;
+  return (
+    <Image
+      testID={locked ? 'badge-locked' : 'badge-free'}
+      source={image(locked ? 'images/goumai.png' : 'images/mianfei.png')}
+      style={{ width: du(74), height: du(30) }}
+    />
+  );
+}
+
+/** The shown item's HTML introduction. */
+export function albumTips(state: AlbumDetailState) {
+  return <Introduction html={text(state.shownAlbum()?.content)} width={du(750)} />;
+}
+
+const Introduction = memo(function IntroductionView({
+  html,
+  width,
+}: {
+  html: string;
+  width: number;
+}) {
+  const padding = (width * 30) / 750;
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={{ padding, paddingBottom: (width * 160) / 750 }}
+      testID="introduction">
+      <HtmlView html={html} contentWidth={width - 2 * padding} fontSize={(width * 28) / 750} />
+    </ScrollView>
+  );
+});
+
+/** The purchase bar while the shown item is not bought; nothing otherwise. */
+export function fixedBottom(state: AlbumDetailState) {
+  const { description } = state;
+  console.log(description.priceLogLine);
+  const shown = state.shownAlbum();
+  if (!shown || state.shownBought()) return <View testID="no-purchase-bar" />;
+  return (
+    <PurchaseBar
+      label={`${text(shown.price)}${description.priceSuffix}`}
+      onPress={state.tapPurchaseBar}
+    />
+  );
+}
+
+function PurchaseBar({ label, onPress }: { label: string; onPress: () => void }) {
+  const insets = useSafeAreaInsets();
+  const height = du(98);
+  return (
+    <Pressable
+      onPress={onPress}
+      testID="purchase-bar"
+      accessibilityRole="button"
+      style={[styles.bar, { width: du(750), height: height + insets.bottom }]}>
+      <HorizontalGradient
+        from={[255, 166, 64]}
+        to={[240, 96, 32]}
+        style={[styles.fill, { paddingBottom: insets.bottom }]}>
+        <View style={[styles.fill, styles.centred]}>
+          <Text style={[styles.barText, { fontSize: duFont(31) }]}>{label}</Text>
+        </View>
+      </HorizontalGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fbf8f3' },
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  tip: { backgroundColor: '#fbf8f3' },
+  tipText: { color: '#5a4e42' },
+  carouselBlock: { justifyContent: 'center', overflow: 'hidden' },
+  cover: {
+    flex: 1,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#e9e1d6',
+  },
+  coverPicture: { width: '100%', height: '100%' },
+  coverBlank: { backgroundColor: '#e9e1d6' },
+  titlePart: { backgroundColor: '#fff' },
+  count: { color: muted, flexShrink: 1 },
+  title: { color: ink, fontWeight: '500' },
+  allButton: {
+    borderWidth: 1,
+    borderColor: accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  allLabel: { color: accent },
+  trackRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ece6dd',
+  },
+  pressed: { backgroundColor: '#f6f1ea' },
+  trackName: { color: ink, flexShrink: 1 },
+  describe: { color: muted },
+  bar: { position: 'absolute', left: 0, bottom: 0, overflow: 'hidden' },
+  barText: { color: '#fff', fontWeight: '500', letterSpacing: 1 },
+});

@@ -1,0 +1,334 @@
+import { asEnvelope, errorCode, isRecord, recordList } from '../../content/read';
+import type { HttpResponse } from '../../content/client';
+import type { JsonRecord } from '../../content/types';
+import { Events, Methods, NativePages, PageNames } from '../../host/constants';
+import { eventIs, eventQuery, maskToken } from '../../host/eventText';
+import type { PageParams } from '../../host/types';
+import { ScreenState } from '../../ui/ScreenState';
+import type { ScreenDeps } from '../../ui/ScreenState';
+import { TabController } from '../../ui/tabs/TabController';
+import type { AlbumDetailDescription } from './description';
+import type { AlbumUnit } from './unit';
+
+export interface AlbumDetailProps {
+  pageName?: string;
+  params?: PageParams;
+}
+
+/** The error_code with which the server says that the user's login has expired. */
+export const LOGIN_EXPIRED = 1000;
+
+/**
+ * Purchase-state requests started in one go before the page yields to the UI; the rest follow in
+ * batches of this size, still in list order, so that a catalogue of thousands never holds the UI
+ * thread while its requests are being started.
+ */
+export const PURCHASE_STATE_BATCH = 64;
+
+/**
+ * The purchase count as shown: above 1000 in thousands with at least one decimal ("1.5K", "2.0K",
+ * "1.234K"), otherwise the number as it is.
+ */
+export function toStr(value: number): string {
+  if (value > 1000) {
+    const thousands = String(value / 1000);
+    return `${/[.e]/.test(thousands) ? thousands : `${thousands}.0`}K`;
+  }
+  return String(value);
+}
+
+/** A decimal integer written out in full ("42", "-7"), or undefined. */
+export function parseDecimalInt(value: string | undefined): number | undefined {
+  if (value === undefined || !/^[+-]?\d+$/.test(value)) return undefined;
+  const parsed = Number(value);
+  return Number.isSafeInteger(parsed) ? parsed : undefined;
+}
+
+const noTracks: readonly JsonRecord[] = [];
+// The rows of each track list as first read, so that a rebuild hands the row list the same array.
+const trackRows = new WeakMap<unknown[], readonly JsonRecord[]>();
+
+/** Where a tap on a track row leads. */
+export type TrackTapOutcome = { toast: string } | { open: { url: string; params: PageParams } };
+
+/**
+ * The state shared by the course page and the classic practice page: the shown position, the login
+ * received from the host, the loads of the list and of each item's purchase state, host events and
+ * the actions that taps start.
+ */
+export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
+  selectedIndex = 0;
+  carouselIndex = 0;
+  uid = 0;
+  token = '';
+  loginExpired = false;
+  readonly channel: string = 'old';
+
+  constructor(
+    props: AlbumDetailProps,
+    deps: ScreenDeps,
+    readonly description: AlbumDetailDescription,
+    readonly unit: AlbumUnit,
+  ) {
+    super(props, deps);
+  }
+
+  get params(): PageParams | undefined {
+    return this.props.params ?? undefined;
+  }
+
+  protected override initState(): void {
+    const { unit, params } = this;
+    unit.detachHook?.();
+    this.detachOwnHook = unit.client().addResponseHook(this.onResponse);
+    unit.detachHook = this.detachOwnHook;
+    unit.controller = new TabController(2);
+    void this.getAlbum();
+    const index = params?.index;
+    if (typeof index === 'number' && Number.isInteger(index)) {
+      this.setState(() => {
+        this.selectedIndex = index;
+        this.carouselIndex = index;
+      });
+    }
+    if (params?.from === 'buy') void this.getAlbum();
+    this.listen(this.description.eventChannel, this.channel, {
+      onEvent: event => this._onEvent(event),
+      onError: error => this._onError(error),
+    });
+  }
+
+  private detachOwnHook: (() => void) | undefined;
+
+  override dispose(): void {
+    super.dispose();
+    // A later page of the unit may have put its own hook in place; that one stays.
+    if (this.detachOwnHook && this.unit.detachHook === this.detachOwnHook) {
+      this.detachOwnHook();
+      this.unit.detachHook = undefined;
+    }
+  }
+
+  /** Response hook of the unit's client: error_code 1000 in any answer marks the login as expired. */
+  readonly onResponse = (response: HttpResponse): void => {
+    const code = asEnvelope(response.body)?.error_code;
+    console.log('拦截器');
+    console.log(String(code));
+    if (code === LOGIN_EXPIRED) {
+      this.setState(() => {
+        this.loginExpired = true;
+      });
+    }
+  };
+
+  /** Loads the whole list; an accepted answer replaces it and starts every purchase-state load. */
+  getAlbum(): Promise<void> {
+    const { description, unit } = this;
+    return this.runLoad('getAlbum', async () => {
+      const res = await unit
+        .client()
+        .tryPost(`${unit.http}${description.listPath}`, description.listBody());
+      if (!res || res.status !== 200) return;
+      const envelope = asEnvelope(res.body);
+      if (errorCode(envelope) !== 0) return;
+      const data = envelope?.data;
+      const records = recordList(data);
+      if (!records || !Array.isArray(data) || records.length !== data.length) return;
+      const list = records.filter(description.keepRecord);
+      for (const record of list) record.buy = false;
+      if (description.logAcceptedList) console.log(list);
+      if (!this.mounted) return;
+      this.setState(() => {
+        unit.albumList = list;
+      });
+      await this.startPurchaseStates(list);
+    });
+  }
+
+  /** One purchase-state request per record, started in list order without waiting for answers. */
+  private async startPurchaseStates(list: readonly JsonRecord[]): Promise<void> {
+    for (let start = 0; start < list.length; start += PURCHASE_STATE_BATCH) {
+      if (start > 0) await this.wait(0);
+      const end = Math.min(list.length, start + PURCHASE_STATE_BATCH);
+      for (let i = start; i < end; i++) void this.getIsBuyById(list[i] as JsonRecord, i);
+    }
+  }
+
+  /** The "authorization" value: the token of the last login event, else the page's, else "". */
+  authorization(): string {
+    if (this.token !== '') return this.token;
+    const fromParams = this.params?.token;
+    return typeof fromParams === 'string' ? fromParams : '';
+  }
+
+  /**
+   * Asks whether the user bought the record; the answer goes into the element at `index` of whatever
+   * list the unit holds when it arrives.
+   */
+  getIsBuyById(record: JsonRecord, index: number): Promise<void> {
+    const { description, unit } = this;
+    return this.runLoad('getIsBuyById', async () => {
+      if (description.logBuyBeforeRequest) console.log(String(unit.albumList[index]?.buy));
+      const res = await unit
+        .client()
+        .tryPost(
+          `${unit.http}${description.buyStatePath}`,
+          { [description.buyStateKey]: record.id },
+          { authorization: this.authorization() },
+        );
+      if (!res || res.status !== 200) return;
+      if (description.buyAnswerLogLine) {
+        console.log(description.buyAnswerLogLine);
+        console.log(JSON.stringify(res.body ?? null));
+      }
+      const data = asEnvelope(res.body)?.data;
+      this.setState(() => {
+        const target = unit.albumList[index];
+        if (target) target.buy = data ?? false;
+      });
+    });
+  }
+
+  /** Host events: a login result stores the user, a share result may thank the user. */
+  _onEvent(event: unknown): void {
+    this.setState(() => {
+      const text = typeof event === 'string' ? event : String(event);
+      console.log('recv msg:', maskToken(text));
+      const query = eventQuery(text);
+      if (eventIs(text, Events.loginResult)) this.onLoginResult(query);
+      if (eventIs(text, Events.shareResult) && query.status === '1') this.toast('分享成功', 2);
+    });
+  }
+
+  private onLoginResult(query: Record<string, string>): void {
+    const uid = parseDecimalInt(query.uid);
+    if (uid === undefined) return;
+    const token = query.token ?? '';
+    this.setState(() => {
+      this.uid = uid;
+      this.token = token;
+    });
+    if (token === '') return;
+    this.toast('登录成功', 2);
+    this.setState(() => {
+      this.loginExpired = false;
+    });
+    void this.getAlbum();
+  }
+
+  /** Stream errors are ignored. */
+  _onError(_error: unknown): void {}
+
+  /** The carousel settled on another item: the whole page follows it. */
+  readonly onCarouselSettled = (position: number): void => {
+    this.setState(() => {
+      this.carouselIndex = position;
+      this.selectedIndex = position;
+    });
+  };
+
+  /** The shown record, or undefined while the list is empty. */
+  shownAlbum(): JsonRecord | undefined {
+    const list = this.unit.albumList;
+    if (list.length === 0) return undefined;
+    // A start position past either end of the list shows the nearest item.
+    const position = Math.min(Math.max(this.selectedIndex, 0), list.length - 1);
+    return list[position];
+  }
+
+  /** The shown record's track list; only its records are rows. The same list gives the same array. */
+  shownTracks(): readonly JsonRecord[] {
+    const tracks = this.shownAlbum()?.[this.description.tracksKey];
+    if (!Array.isArray(tracks)) return noTracks;
+    let rows = trackRows.get(tracks);
+    if (!rows) {
+      rows = recordList(tracks) ?? noTracks;
+      trackRows.set(tracks, rows);
+    }
+    return rows;
+  }
+
+  /** Whether the shown item is bought: only a "buy" of true counts. */
+  shownBought(): boolean {
+    return this.shownAlbum()?.buy === true;
+  }
+
+  readonly back = (): void => {
+    if (this.params?.from === 'home') this.closeOwnPage();
+    else this.openPage(PageNames.index, { title: 'Velmora' });
+  };
+
+  readonly openAll = (): void => {
+    const shown = this.shownAlbum();
+    if (!shown) return;
+    this.openPage(this.description.allPage, {
+      id: shown.id,
+      title: this.description.allButtonLabel,
+    });
+  };
+
+  readonly share = (): void => {
+    const shown = this.shownAlbum();
+    if (!shown) return;
+    this.invokeMethod(this.description.methodChannel, Methods.needShare, {
+      sid: this.description.shareSid,
+      mid: shown.id,
+      uid: this.uid,
+    });
+  };
+
+  /** What a tap on a track leads to, given the shown item's purchase state. */
+  trackTapOutcome(track: JsonRecord): TrackTapOutcome {
+    const { description } = this;
+    if (!this.shownBought() && track.type === 2) return { toast: description.lockedTrackToast };
+    if (description.trackOpens === 'detail') {
+      return { open: { url: NativePages.oldEightDetail, params: track } };
+    }
+    const url = track.video_url;
+    if (typeof url !== 'string' || url === '') return { toast: '此课件暂无视频' };
+    return {
+      open: {
+        url: NativePages.playVideo,
+        params: { url, title: track.name, isFullScreen: true },
+      },
+    };
+  }
+
+  readonly tapTrack = (track: JsonRecord): void => {
+    const outcome = this.trackTapOutcome(track);
+    if ('toast' in outcome) this.toast(outcome.toast, 2);
+    else this.openPage(outcome.open.url, outcome.open.params);
+  };
+
+  /** Whether the page's parameter map names a signed-in user (an absent "uid" counts as one). */
+  private paramsUserSignedIn(): boolean {
+    const params = this.params;
+    if (!params) return false;
+    return params.uid !== 0 && params.uid !== '0';
+  }
+
+  /** The purchase bar: to the purchase page when a user is known, else ask the host to log in. */
+  readonly tapPurchaseBar = (): void => {
+    const shown = this.shownAlbum();
+    if (!shown) return;
+    const { description } = this;
+    if (this.uid !== 0 || (this.paramsUserSignedIn() && !this.loginExpired)) {
+      this.openPage(PageNames.buy, {
+        id: shown.id,
+        title: '购买栏目',
+        buyType: description.buyType,
+      });
+      return;
+    }
+    this.invokeMethod(
+      description.methodChannel,
+      this.loginExpired ? Methods.beNeedLogin : Methods.needLogin,
+      { channel: this.channel },
+    );
+  };
+}
+
+/** Whether a list record is one whose "enable" is the number 1. */
+export function isEnabled(record: JsonRecord): boolean {
+  return isRecord(record) && record.enable === 1;
+}

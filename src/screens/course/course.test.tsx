@@ -1,0 +1,456 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Carousel as LibraryCarousel } from 'react-native-reanimated-carousel';
+import { isAndroid } from '../../host/platform';
+import { fakeDeps, FakeHost } from '../../testing/fakeHost';
+import { flush, installFakeServer, type FakeServer } from '../../testing/fakeServer';
+import { renderScreen } from '../../testing/renderScreen';
+import type { PageParams } from '../../host/types';
+import { Course, CourseState, _controller, albumList, toStr } from '.';
+
+jest.mock('../../host/platform', () => ({ isAndroid: jest.fn(() => false) }));
+const onAndroid = (android: boolean) => jest.mocked(isAndroid).mockReturnValue(android);
+
+const COURSE_EVENTS = 'com.tessorin.app/native_post_course';
+const COURSE_METHODS = 'com.tessorin.app/native_get_course';
+
+type Track = Record<string, unknown>;
+const track = (name: string, type: number, video_url?: string): Track => ({
+  name,
+  describe: `${name}说明`,
+  type,
+  ...(video_url === undefined ? {} : { video_url }),
+});
+const course = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `课程${id}`,
+  image: `http://pictures.test/${id}.png`,
+  purchase_amount: 35,
+  price: 99,
+  content: `<p>介绍${id}</p>`,
+  Courseware: [track(`第${id}课`, 2, 'http://v.test/a.mp4'), track(`试听${id}`, 1, '')],
+  ...extra,
+});
+
+let server: FakeServer;
+let log: jest.SpyInstance;
+const logLines = () => log.mock.calls.map(args => args.map(String).join(' '));
+
+/** Serves a course list and answers each purchase-state request from the set of bought ids. */
+function serve(list: unknown[], bought: ReadonlySet<unknown> = new Set()) {
+  server.on('api/list/courses', { body: { error_code: 0, data: list } });
+  server.on('user/whetherbuycourse', request => ({
+    body: { error_code: 0, data: bought.has((request.body as { cid: unknown }).cid) },
+  }));
+}
+
+async function started(params?: PageParams) {
+  const f = fakeDeps();
+  const state = new CourseState(params === undefined ? {} : { params }, f.deps);
+  state.start();
+  await flush();
+  return { state, ...f };
+}
+
+const cids = () => server.to('user/whetherbuycourse').map(r => (r.body as { cid: unknown }).cid);
+
+beforeEach(() => {
+  server = installFakeServer();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  onAndroid(false);
+});
+afterEach(() => {
+  server.restore();
+  log.mockRestore();
+});
+
+describe('start-up and the list load', () => {
+  it('sends the list query, subscribes with "old", then asks for every purchase state in list order', async () => {
+    serve([course(5), course(3), course(9)]);
+    const { host, state } = await started({ token: 'page-token' });
+    const [list] = server.to('api/list/courses');
+    expect(list?.rawBody).toBe(
+      '{"page":1,"row":10000,"sort":"desc","key_arr":[{"Keyword":"enable = ?","Value":"1"}],' +
+        '"order_arr":["index","id"],"preloads":["Courseware"],"preload_order_arr":["index"]}',
+    );
+    expect(list?.headers.authorization).toBeUndefined();
+    expect(host.subscriptions.map(s => [s.channel, s.argument])).toEqual([[COURSE_EVENTS, 'old']]);
+    expect(cids()).toEqual([5, 3, 9]);
+    expect(server.to('user/whetherbuycourse')[0]?.rawBody).toBe('{"cid":5}');
+    expect(server.to('user/whetherbuycourse').map(r => r.headers.authorization)).toEqual([
+      'page-token',
+      'page-token',
+      'page-token',
+    ]);
+    expect(albumList.map(c => c.id)).toEqual([5, 3, 9]);
+    expect(state.unit.controller).toBe(_controller);
+    expect(_controller?.length).toBe(2);
+  });
+
+  it('asks for the list twice when opened after a purchase, each answer with its own purchase states', async () => {
+    serve([course(1), course(2)]);
+    await started({ from: 'buy' });
+    expect(server.to('api/list/courses')).toHaveLength(2);
+    expect(cids()).toEqual([1, 2, 1, 2]);
+  });
+
+  it('starts the purchase states of a big catalogue in list order, one per course', async () => {
+    const many = Array.from({ length: 150 }, (_, i) => course(i));
+    serve(many);
+    await started();
+    await flush(20);
+    expect(cids()).toEqual(many.map(c => c.id));
+  });
+
+  it.each([
+    ['an integer', { index: 3 }, 3],
+    ['a text', { index: '3' }, 0],
+    ['a fraction', { index: 2.5 }, 0],
+    ['absent', {}, 0],
+  ])('starts at the given position when "index" is %s', async (_label, params, expected) => {
+    serve([]);
+    const { state } = await started(params);
+    expect([state.selectedIndex, state.carouselIndex]).toEqual([expected, expected]);
+  });
+
+  it('gives an empty list and no purchase-state request for an empty answer', async () => {
+    serve([course(1)]);
+    await started();
+    serve([]);
+    server.requests.length = 0;
+    await started();
+    expect(albumList).toEqual([]);
+    expect(cids()).toEqual([]);
+  });
+
+  it.each([
+    ['another status', { status: 500, body: { error_code: 0, data: [course(8)] } }],
+    ['a nonzero error_code', { body: { error_code: 1, data: [course(8)] } }],
+    ['error_code as text', { body: { error_code: '0', data: [course(8)] } }],
+    ['data that is not a list', { body: { error_code: 0, data: { id: 8 } } }],
+    ['a list holding a non-object', { body: { error_code: 0, data: [course(8), 7] } }],
+    ['a body that is not JSON', { raw: '<html>' }],
+    ['a transport failure', { fail: true as const }],
+  ])('keeps the list and asks nothing more on %s', async (_label, answer) => {
+    serve([course(1), course(2)]);
+    await started();
+    server.on('api/list/courses', answer);
+    server.requests.length = 0;
+    await started();
+    expect(albumList.map(c => c.id)).toEqual([1, 2]);
+    expect(cids()).toEqual([]);
+  });
+});
+
+describe('purchase states', () => {
+  it.each([
+    ['data true', { body: { error_code: 0, data: true } }, true],
+    ['data null', { body: { error_code: 0, data: null } }, false],
+    ['no data', { body: { error_code: 0 } }, false],
+    ['another status', { status: 500, body: { data: true } }, false],
+    ['a transport failure', { fail: true as const }, false],
+    ['data true beside a nonzero error_code', { body: { error_code: 3, data: true } }, true],
+  ])('stores "buy" from %s', async (_label, answer, expected) => {
+    serve([course(1)]);
+    server.on('user/whetherbuycourse', answer);
+    await started();
+    expect(albumList[0]?.buy).toBe(expected);
+  });
+
+  it('resets "buy" on every accepted list until the fresh answer arrives', async () => {
+    serve([course(1)], new Set([1]));
+    const { state } = await started();
+    expect(albumList[0]?.buy).toBe(true);
+    const gate = server.hold('user/whetherbuycourse');
+    await state.getAlbum();
+    expect(albumList[0]?.buy).toBe(false);
+    gate.release();
+    await flush();
+    expect(albumList[0]?.buy).toBe(true);
+  });
+
+  it('writes a late answer into the element at its index of the list that replaced the old one', async () => {
+    serve([course(1), course(2)], new Set([2]));
+    const gate = server.hold('user/whetherbuycourse');
+    const { state } = await started();
+    server.on('api/list/courses', { body: { error_code: 0, data: [course(7), course(8)] } });
+    const answerFor = new Set([1, 2]);
+    server.on('user/whetherbuycourse', request => {
+      const cid = (request.body as { cid: number }).cid;
+      return answerFor.has(cid) ? { body: { data: cid === 2 } } : { status: 500 };
+    });
+    await state.getAlbum();
+    gate.release();
+    await flush();
+    expect(albumList.map(c => [c.id, c.buy])).toEqual([
+      [7, false],
+      [8, true],
+    ]);
+  });
+
+  it.each([
+    ['the token of a login event', { token: 'page' }, 'event', 'event'],
+    ['the page token without a login', { token: 'page' }, undefined, 'page'],
+    ['nothing without a parameter map', undefined, undefined, ''],
+    ['nothing when the map has no text token', { token: 42 }, undefined, ''],
+  ])('authorizes with %s', async (_label, params, eventToken, expected) => {
+    serve([course(1)]);
+    const { state, host } = await started(params);
+    if (eventToken) {
+      host.emit(COURSE_EVENTS, `ec://loginResult?uid=7&token=${eventToken}`);
+      await flush();
+    }
+    expect(server.to('user/whetherbuycourse').at(-1)?.headers.authorization).toBe(expected);
+    expect(state.authorization()).toBe(expected);
+  });
+});
+
+describe('login expiry and host events', () => {
+  it('marks the login expired on error_code 1000 in any answer, and a login with a token clears it and reloads', async () => {
+    serve([course(1)]);
+    server.on('user/whetherbuycourse', { body: { error_code: 1000, data: true } });
+    const { state, host, toasts } = await started();
+    expect(state.loginExpired).toBe(true);
+    expect(albumList[0]?.buy).toBe(true); // the answer is still used
+    expect(logLines()).toEqual(expect.arrayContaining(['拦截器', '1000']));
+    server.on('user/whetherbuycourse', { body: { error_code: 0, data: false } });
+    host.emit(COURSE_EVENTS, 'ec://loginResult?uid=42&token=secret-abc');
+    expect(state.loginExpired).toBe(false);
+    expect([state.uid, state.token]).toEqual([42, 'secret-abc']);
+    expect(toasts).toEqual([{ text: '登录成功', seconds: 2 }]);
+    await flush();
+    expect(server.to('api/list/courses')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'both markers in one text',
+      'ec://loginResult?uid=5&token=t1&x=ec://shareResult&status=1',
+      [5, 't1'],
+      ['登录成功', '分享成功'],
+      2,
+    ],
+    ['an empty token', 'ec://loginResult?uid=5&token=', [5, ''], [], 1],
+    ['no token at all', 'ec://loginResult?uid=5', [5, ''], [], 1],
+    ['a uid that is not a number', 'ec://loginResult?uid=abc&token=t', [0, ''], [], 1],
+    ['a hexadecimal uid', 'ec://loginResult?uid=0x1f&token=t', [0, ''], [], 1],
+    ['a fractional uid', 'ec://loginResult?uid=1.5&token=t', [0, ''], [], 1],
+    ['no uid', 'ec://loginResult?token=t', [0, ''], [], 1],
+    ['a share that failed', 'ec://shareResult?status=-1', [0, ''], [], 1],
+    ['a share that succeeded', 'ec://shareResult?status=1', [0, ''], ['分享成功'], 1],
+    ['a text that is no URI', '%%%ec://loginResult&&==', [0, ''], [], 1],
+    ['an event that is not text', { uid: 1 }, [0, ''], [], 1],
+  ])('handles %s', async (_label, event, [uid, token], toastTexts, listLoads) => {
+    serve([]);
+    const { state, host, toasts } = await started();
+    const builds = state.rebuildVersion();
+    host.emit(COURSE_EVENTS, event);
+    await flush();
+    expect([state.uid, state.token]).toEqual([uid, token]);
+    expect(toasts.map(t => t.text)).toEqual(toastTexts);
+    expect(server.to('api/list/courses')).toHaveLength(listLoads);
+    expect(state.rebuildVersion()).toBeGreaterThan(builds);
+  });
+
+  it('writes the event to the console with its token masked, and ignores stream errors', async () => {
+    serve([]);
+    const { host, state } = await started();
+    host.emit(COURSE_EVENTS, 'ec://loginResult?uid=9&token=very-secret&x=1');
+    host.emitError(COURSE_EVENTS, new Error('stream broke'));
+    expect(logLines().find(line => line.startsWith('recv msg:'))).toBe(
+      'recv msg: ec://loginResult?uid=9&token=***&x=1',
+    );
+    expect(logLines().join('\n')).not.toContain('very-secret');
+    expect(state.uid).toBe(9);
+  });
+
+  it('acts on nothing once closed: the subscription ends and late answers change nothing', async () => {
+    serve([course(1), course(2)]);
+    await started();
+    const gate = server.hold('api/list/courses');
+    serve([course(3)]);
+    const { state, host } = await started();
+    state.dispose();
+    expect(host.activeSubscriptions()).toBe(0);
+    gate.release();
+    await flush();
+    expect(albumList.map(c => c.id)).toEqual([1, 2]);
+    expect(cids()).toEqual([1, 2]);
+  });
+});
+
+describe('toStr', () => {
+  it.each([
+    [1000, '1000'],
+    [1001, '1.001K'],
+    [2000, '2.0K'],
+    [1500, '1.5K'],
+    [1234, '1.234K'],
+    [12345, '12.345K'],
+    [35, '35'],
+    [0, '0'],
+  ])('%p gives %p', (value, expected) => {
+    expect(toStr(value)).toBe(expected);
+  });
+});
+
+describe('the course page', () => {
+  async function show(params?: PageParams, host = new FakeHost()) {
+    const view = renderScreen(<Course params={params} />, host);
+    await act(flush);
+    return view;
+  }
+  const settleCarouselOn = (position: number) =>
+    act(() => screen.UNSAFE_getByType(LibraryCarousel).props.onSnapToItem(position));
+
+  it('shows an empty page while there is no course', async () => {
+    serve([]);
+    await show();
+    expect(screen.getByTestId('carousel-blank')).toBeTruthy();
+    expect(screen.getByTestId('count').props.children).toBe('购买量 0');
+    expect(screen.getByTestId('album-name').props.children).toBe('');
+    expect(screen.queryAllByTestId('track-row')).toHaveLength(0);
+    expect(screen.getByTestId('tracks-spacer')).toBeTruthy();
+    expect(screen.queryByTestId('purchase-bar')).toBeNull();
+    fireEvent.press(screen.getByTestId('all-button'));
+    fireEvent.press(screen.getByTestId('share'));
+    expect(screen.getByText(/我们将近年来在一线教学的经验总结成课程/)).toBeTruthy();
+  });
+
+  it('follows the carousel: title, count, lessons, introduction and bar change together, the tab stays', async () => {
+    serve(
+      [
+        course(1, { purchase_amount: 2000 }),
+        course(2, { purchase_amount: 1000, price: 128 }),
+        course(3, { purchase_amount: '' }),
+      ],
+      new Set([3]),
+    );
+    const { host } = await show({ index: 1 });
+    expect(screen.getByTestId('album-name').props.children).toBe('课程2');
+    expect(screen.getByTestId('count').props.children).toBe('购买量 1000');
+    expect(screen.getByText('128元解锁当前课程')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(_controller?.index).toBe(1);
+
+    await settleCarouselOn(0);
+    expect(screen.getByTestId('album-name').props.children).toBe('课程1');
+    expect(screen.getByTestId('count').props.children).toBe('购买量 2.0K');
+    expect(screen.getByText('第1课')).toBeTruthy();
+    expect(screen.getByText('介绍1')).toBeTruthy();
+    expect(screen.getByText('99元解锁当前课程')).toBeTruthy();
+    expect(screen.getAllByTestId('badge-locked')).toHaveLength(1);
+    expect(screen.getAllByTestId('badge-free')).toHaveLength(1);
+    expect(_controller?.index).toBe(1);
+
+    await settleCarouselOn(2);
+    expect(screen.getByTestId('count').props.children).toBe('购买量 0');
+    expect(screen.queryByTestId('purchase-bar')).toBeNull();
+    expect(screen.queryByTestId(/badge-/)).toBeNull();
+    fireEvent.press(screen.getByTestId('share'));
+    fireEvent.press(screen.getByTestId('all-button'));
+    expect(host.invoked).toEqual([
+      { channel: COURSE_METHODS, method: 'mc://needShare', args: { sid: 8, mid: 3, uid: 0 } },
+    ]);
+    expect(host.opened).toEqual([
+      { url: 'pagebus://allCourse', params: { id: 3, title: '全部课程' } },
+    ]);
+    expect(logLines()).toContain('课程价格');
+  });
+
+  it.each([
+    [
+      'a locked lesson of a course not bought',
+      false,
+      track('a', 2, 'http://v/a.mp4'),
+      { toast: '解锁课程后查看' },
+    ],
+    ['a free lesson without a video', false, track('b', 1, ''), { toast: '此课件暂无视频' }],
+    ['a free lesson with no video key', false, track('c', 0), { toast: '此课件暂无视频' }],
+    [
+      'a free lesson',
+      false,
+      track('d', 1, 'http://v/d.mp4'),
+      { url: 'http://v/d.mp4', title: 'd' },
+    ],
+    [
+      'a locked lesson of a bought course',
+      true,
+      track('e', 2, 'http://v/e.mp4'),
+      { url: 'http://v/e.mp4', title: 'e' },
+    ],
+    ['a bought course lesson without video', true, track('f', 2, ''), { toast: '此课件暂无视频' }],
+  ])('answers a tap on %s', async (_label, bought, lesson, expected) => {
+    serve([course(1, { Courseware: [lesson] })], new Set(bought ? [1] : []));
+    const host = new FakeHost();
+    await show(undefined, host);
+    fireEvent.press(screen.getByTestId('track-row'));
+    if ('toast' in expected) {
+      expect(screen.getByTestId('toast')).toHaveTextContent(expected.toast);
+      expect(host.opened).toEqual([]);
+    } else {
+      expect(screen.queryByTestId('toast')).toBeNull();
+      expect(host.opened).toEqual([
+        { url: 'gn://playVideo', params: { ...expected, isFullScreen: true } },
+      ]);
+    }
+  });
+
+  const toBuy = { url: 'gf://buy', params: { id: 1, title: '购买栏目', buyType: 'course' } };
+  const login = (method: string) => ({ channel: COURSE_METHODS, method, args: { channel: 'old' } });
+  it.each<[string, PageParams | undefined, string[], object]>([
+    ['a user id in the map', { uid: 12 }, [], toBuy],
+    ['no uid key in the map', {}, [], toBuy],
+    ['uid text "0"', { uid: '0' }, [], login('mc://needLogin')],
+    ['uid number 0', { uid: 0 }, [], login('mc://needLogin')],
+    ['no parameter map', undefined, [], login('mc://needLogin')],
+    ['a user id after the login expired', { uid: 12 }, ['expire'], login('mc://beNeedLogin')],
+    ['uid 0 after a login event', { uid: 0 }, ['expire', 'login'], toBuy],
+  ])('sends the purchase bar tap on with %s', async (_label, params, steps, expected) => {
+    serve([course(1)]);
+    if (steps.includes('expire'))
+      server.on('user/whetherbuycourse', { body: { error_code: 1000 } });
+    const host = new FakeHost();
+    await show(params, host);
+    if (steps.includes('login')) {
+      await act(async () => host.emit(COURSE_EVENTS, 'ec://loginResult?uid=77&token='));
+    }
+    fireEvent.press(screen.getByTestId('purchase-bar'));
+    if ('url' in expected) expect(host.opened).toEqual([expected]);
+    else expect(host.invoked).toEqual([expected]);
+  });
+
+  it.each([
+    ['"from" home', { from: 'home' }, 1, []],
+    [
+      '"from" allcourse',
+      { from: 'allcourse' },
+      0,
+      [{ url: 'gf://indexPage', params: { title: 'Velmora' } }],
+    ],
+    ['no "from"', {}, 0, [{ url: 'gf://indexPage', params: { title: 'Velmora' } }]],
+    ['no parameter map', undefined, 0, [{ url: 'gf://indexPage', params: { title: 'Velmora' } }]],
+  ])('goes back with %s', async (_label, params, closes, opened) => {
+    serve([]);
+    const f = await started(params);
+    f.state.back();
+    expect(f.closes()).toBe(closes);
+    expect(f.host.opened).toEqual(opened);
+  });
+
+  it('draws the app bar with its back control on Android', async () => {
+    onAndroid(true);
+    serve([]);
+    const host = new FakeHost();
+    await show({ from: 'allcourse' }, host);
+    expect(screen.getByText('古琴课程')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(host.opened).toEqual([{ url: 'gf://indexPage', params: { title: 'Velmora' } }]);
+  });
+
+  it('has no app bar on iOS', async () => {
+    serve([]);
+    await show();
+    expect(screen.queryByTestId('app-bar')).toBeNull();
+  });
+});
