@@ -1,0 +1,86 @@
+// The simulator's URL parameters: which content server, which platform, which page to start with,
+// and whether the host's sheets answer by themselves.
+import type { PageParams } from '../../../src/host/types';
+
+export type Platform = 'android' | 'ios';
+
+export interface Settings {
+  /** Content server base URL, always ending with "/". */
+  server: string;
+  platform: Platform;
+  start?: { pageName: string; params: PageParams };
+  /** Sheets answer by themselves after a short delay (off with auto=0, as the tests run). */
+  auto: boolean;
+  /** Width of the simulated phone on a wide screen, in CSS pixels. */
+  deviceWidth: number;
+  /** What could not be read from the URL, shown to the developer instead of failing silently. */
+  problems: string[];
+}
+
+export const DEFAULT_SERVER_PORT = 8787;
+const DEFAULT_DEVICE_WIDTH = 390;
+
+function isObject(value: unknown): value is PageParams {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Only http(s) servers: the base URL is prefixed to every request the screens make. */
+function serverUrl(
+  raw: string | null,
+  location: { protocol: string; hostname: string },
+  problems: string[],
+): string {
+  const fallback = `${location.protocol === 'https:' ? 'https:' : 'http:'}//${location.hostname || '127.0.0.1'}:${DEFAULT_SERVER_PORT}/`;
+  if (raw === null || raw === '') return fallback;
+  try {
+    const url = new URL(raw);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('not http');
+    return url.href.endsWith('/') ? url.href : `${url.href}/`;
+  } catch {
+    problems.push(`server=${raw} is not an http(s) URL; using ${fallback}`);
+    return fallback;
+  }
+}
+
+export function readSettings(
+  search: string,
+  location: { protocol: string; hostname: string },
+): Settings {
+  const query = new URLSearchParams(search);
+  const problems: string[] = [];
+
+  const platformParam = query.get('platform');
+  let platform: Platform = 'android';
+  if (platformParam === 'ios' || platformParam === 'android') platform = platformParam;
+  else if (platformParam) problems.push(`platform=${platformParam} is neither android nor ios`);
+
+  let start: Settings['start'];
+  const startPage = query.get('start');
+  if (startPage) {
+    let params: PageParams = {};
+    const rawParams = query.get('params');
+    if (rawParams) {
+      try {
+        const parsed: unknown = JSON.parse(rawParams);
+        if (isObject(parsed)) params = parsed;
+        else problems.push('params must be a JSON object; the start page gets {}');
+      } catch {
+        problems.push('params is not valid JSON; the start page gets {}');
+      }
+    }
+    start = { pageName: startPage, params };
+  }
+
+  const width = Number(query.get('width') ?? DEFAULT_DEVICE_WIDTH);
+  return {
+    server: serverUrl(query.get('server'), location, problems),
+    platform,
+    start,
+    auto: query.get('auto') !== '0',
+    deviceWidth:
+      Number.isFinite(width) && width >= 280 && width <= 600 ? width : DEFAULT_DEVICE_WIDTH,
+    problems,
+  };
+}
+
+export const settings: Settings = readSettings(window.location.search, window.location);

@@ -1,0 +1,158 @@
+// Web build of the module inside the host simulator. `npm run build:host` writes static files to
+// dist/host/; `npx vite --config dev/host/vite.config.ts` serves the same thing with a dev server.
+import { transformAsync } from '@babel/core';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+
+const hostDir = fileURLToPath(new URL('.', import.meta.url));
+const repoDir = fileURLToPath(new URL('../..', import.meta.url));
+const safeAreaShim = fileURLToPath(new URL('./src/device/safeArea.tsx', import.meta.url));
+
+/** Web variants first, as Metro picks them for a web platform. */
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.js',
+  '.mjs',
+  '.json',
+];
+
+/**
+ * Files whose worklets must be rewritten by the worklets plugin, as Metro's Babel does on a device:
+ * the module's own code and the carousel, which ships its sources with 'worklet' directives.
+ */
+const workletSources = [
+  /\/src\/.*\.[jt]sx?$/,
+  /\/node_modules\/react-native-reanimated-carousel\/.*\.js$/,
+];
+
+/** Packages that publish JSX inside `.js` files; the bundler's parser would reject them as JS. */
+const jsxInJsPackages: string[] = [];
+
+function workletsPlugin(): Plugin {
+  return {
+    name: 'guqin:worklets',
+    // After Vite's own TypeScript/JSX transform: Babel sees plain JavaScript.
+    async transform(code, id) {
+      const file = id.split('?')[0]!;
+      if (!workletSources.some(pattern => pattern.test(file))) return null;
+      if (file.startsWith(repoDir + 'src/') === false && !file.includes('/node_modules/'))
+        return null;
+      if (!/worklet|use(Animated|Derived|Frame)|runOnUI|Gesture\./.test(code)) return null;
+      const result = await transformAsync(code, {
+        filename: file,
+        babelrc: false,
+        configFile: false,
+        sourceMaps: true,
+        plugins: [['react-native-worklets/plugin', { disableInlineStylesWarning: true }]],
+      });
+      return result?.code ? { code: result.code, map: result.map } : null;
+    },
+  };
+}
+
+function jsxInJsPlugin(): Plugin {
+  const pattern = new RegExp(`/node_modules/(${jsxInJsPackages.join('|')})/.*\\.js$`);
+  return {
+    name: 'guqin:jsx-in-js',
+    enforce: 'pre',
+    async transform(code, id) {
+      const file = id.split('?')[0]!;
+      if (jsxInJsPackages.length === 0 || !pattern.test(file)) return null;
+      const result = await transformWithOxc(code, file, {
+        lang: 'jsx',
+        jsx: { runtime: 'automatic' },
+      });
+      return { code: result.code, map: result.map ?? null };
+    },
+  };
+}
+
+/**
+ * Pictures are required the way Metro wants them (`require('../../images/x.png')`, a number on a
+ * device). Vite's picture modules are ES modules, and a require() of one yields the module object,
+ * not the URL that react-native-web's Image takes: turn each such require into a default import.
+ */
+function pictureRequirePlugin(): Plugin {
+  const pictureRequire = () => /\brequire\((['"])([^'"]+\.(?:png|jpe?g|gif|webp))\1\)/g;
+  return {
+    name: 'guqin:picture-require',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]!;
+      if (!file.startsWith(`${repoDir}src/`) || !pictureRequire().test(code)) return null;
+      const imports: string[] = [];
+      const rewritten = code.replace(pictureRequire(), (_match, _quote: string, path: string) => {
+        const name = `__picture${imports.length}`;
+        imports.push(`import ${name} from ${JSON.stringify(path)};`);
+        return name;
+      });
+      return { code: `${imports.join('\n')}\n${rewritten}`, map: null };
+    },
+  };
+}
+
+/**
+ * The simulated phone's insets: the module's screens read react-native-safe-area-context, whose web
+ * build only knows the browser window's (always zero on a laptop). Every import of the package
+ * goes to a shim that adds the simulated status bar; the shim itself reaches the real package.
+ */
+function simulatedInsetsPlugin(): Plugin {
+  return {
+    name: 'guqin:simulated-insets',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source !== 'react-native-safe-area-context' || importer === safeAreaShim) return null;
+      return this.resolve(safeAreaShim, importer, { ...options, skipSelf: true });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  root: hostDir,
+  base: './',
+  plugins: [
+    simulatedInsetsPlugin(),
+    pictureRequirePlugin(),
+    jsxInJsPlugin(),
+    react(),
+    workletsPlugin(),
+  ],
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions,
+  },
+  define: {
+    __DEV__: JSON.stringify(mode !== 'production'),
+    global: 'globalThis',
+  },
+  optimizeDeps: {
+    // The dev server's pre-bundler runs none of the plugins above and has its own resolver.
+    include: [
+      'react-native-web',
+      'react-native-reanimated',
+      'react-native-worklets',
+      'react-native-gesture-handler',
+      'react-native-render-html',
+    ],
+    exclude: ['react-native-reanimated-carousel'],
+    rolldownOptions: {
+      resolve: { extensions, alias: { 'react-native': 'react-native-web' } },
+      transform: { define: { __DEV__: 'true', global: 'globalThis' } },
+      moduleTypes: { '.js': 'jsx' },
+    },
+  },
+  server: { host: '127.0.0.1', port: 5173, fs: { allow: [repoDir] } },
+  build: {
+    outDir: fileURLToPath(new URL('../../dist/host', import.meta.url)),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4096,
+    sourcemap: true,
+  },
+}));

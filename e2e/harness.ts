@@ -1,0 +1,391 @@
+// Helpers for the browser journeys: Debian's Chromium driven by playwright-core against the built
+// host simulator and the stand-in content server that e2e/run.ts starts. See e2e/README.md.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+export type Platform = 'android' | 'ios';
+export const platforms: readonly Platform[] = ['android', 'ios'];
+/** Phone widths in CSS pixels; 390 is the default. */
+export const widths = [360, 390, 430] as const;
+export const DEFAULT_WIDTH = 390;
+const HEIGHT_FOR_WIDTH: Record<number, number> = { 360: 780, 390: 844, 430: 932 };
+
+export const SCREENSHOT_DIR = fileURLToPath(new URL('./screenshots/', import.meta.url));
+
+// --- the two servers that e2e/run.ts started for this test file
+
+/** Base URLs (ending with "/") of the content server and of the simulator, from the runner. */
+export function endpoints(): { server: string; host: string } {
+  const server = process.env.E2E_SERVER_URL;
+  const host = process.env.E2E_HOST_URL;
+  if (!server || !host)
+    throw new Error(
+      'E2E_SERVER_URL and E2E_HOST_URL are unset: run the journeys with `npm run test:e2e`',
+    );
+  return { server, host };
+}
+
+/** What the content server saw: endpoint path (e.g. "api/searchviolinshops"), JSON body, auth sent. */
+export interface SeenRequest {
+  path: string;
+  body: unknown;
+  authorization: boolean;
+}
+
+/** POSTs to a dev endpoint of the content server and returns the envelope's "data"; fails otherwise. */
+export async function devPost<T = unknown>(path: string, body: unknown = {}): Promise<T> {
+  const response = await fetch(`${endpoints().server}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await response.json()) as { error_code: number; error_msg: string; data: T };
+  if (envelope.error_code !== 0)
+    throw new Error(`${path}: ${envelope.error_code} ${envelope.error_msg}`);
+  return envelope.data;
+}
+
+export const server = {
+  /** Every POST the module made, oldest first (dev endpoints excluded). */
+  requests: (path?: string) =>
+    devPost<SeenRequest[]>('dev/requests').then(all =>
+      path === undefined ? all : all.filter(r => r.path === path),
+    ),
+  clearRequests: () => devPost('dev/requests/clear'),
+  users: () => devPost<Array<{ uid: number; name: string; gold: number }>>('dev/users'),
+  /** A fresh token for a demo user. */
+  signIn: (uid: number) => devPost<{ uid: number; token: string }>('dev/session', { uid }),
+  settleOrder: (order_no: string, result: 'paid' | 'failed') =>
+    devPost('dev/orders/settle', { order_no, result }),
+  addGold: (uid: number, amount: number) => devPost('dev/gold', { uid, amount }),
+  /** Adds a fault, e.g. { path: 'api/searchviolinshops', kind: 'status', status: 500 } (see dev/server). */
+  fault: (fault: Record<string, unknown>) => devPost('dev/faults', fault),
+  clearFaults: () => devPost('dev/faults/clear'),
+};
+
+// --- polling
+
+export interface PollOptions {
+  timeoutMs?: number;
+  intervalMs?: number;
+  /** Said when the time is up, with the last value seen. */
+  message?: string;
+}
+
+/** Polls until the check answers something other than undefined/false; returns that answer. */
+export async function poll<T>(
+  check: () => T | undefined | false | Promise<T | undefined | false>,
+  { timeoutMs = 15_000, intervalMs = 100, message = 'condition' }: PollOptions = {},
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let lastError: unknown;
+  for (;;) {
+    try {
+      const value = await check();
+      if (value !== undefined && value !== false) return value;
+    } catch (error) {
+      lastError = error;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(
+        `timed out after ${timeoutMs} ms waiting for ${message}${lastError ? `: ${String(lastError)}` : ''}`,
+      );
+    }
+    await new Promise(resolve => setTimeout(resolve, intervalMs));
+  }
+}
+
+// --- the browser
+
+/** Debian's Chromium: $CHROMIUM, else `chromium` on PATH. Never a downloaded browser. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  for (const candidate of ['/usr/bin/chromium', '/usr/lib/chromium/chromium'])
+    if (existsSync(candidate)) return candidate;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error(
+      'Chromium not found: `apt-get install -y chromium fonts-noto-cjk`, or set CHROMIUM',
+    );
+  }
+}
+
+let browser: Promise<Browser> | undefined;
+
+/** One browser per test file, launched on first use; closeBrowser() in an after() hook ends it. */
+export function launchBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  const launched = browser;
+  browser = undefined;
+  if (launched) await (await launched).close();
+}
+
+// --- the simulator
+
+/** A record of window.__host.log. */
+export type LogRecord =
+  | { type: 'open'; url: string; params: Record<string, unknown>; by: 'module' | 'host' }
+  | { type: 'close'; id: string; by: 'module' | 'host' }
+  | { type: 'invoke'; channel: string; method: string; args: unknown }
+  | { type: 'subscribe'; channel: string; argument: string }
+  | { type: 'emit'; channel: string; text: string };
+
+export interface ContainerInfo {
+  id: string;
+  url: string;
+  params: Record<string, unknown>;
+  native: boolean;
+}
+
+export interface SimulatorOptions {
+  platform?: Platform;
+  /** Viewport width in CSS pixels (the phone fills it); height follows the phone's shape. */
+  width?: number;
+  height?: number;
+  /** Sheets answer by themselves (default false: tests answer with a click or sim.emit). */
+  auto?: boolean;
+  /** A start page and its parameter map, passed as the simulator's URL parameters. */
+  start?: string;
+  params?: Record<string, unknown>;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+export class Simulator {
+  private cdp: CDPSession | undefined;
+  /** Console errors and uncaught exceptions of the page, for tests that assert a clean run. */
+  readonly errors: string[] = [];
+
+  constructor(
+    readonly page: Page,
+    readonly context: BrowserContext,
+    readonly platform: Platform,
+    readonly width: number,
+  ) {
+    page.on('pageerror', error => this.errors.push(String(error)));
+    page.on('console', message => {
+      if (message.type() === 'error') this.errors.push(message.text());
+    });
+  }
+
+  /** The host opens a page; resolves to the container id once its page is on screen. */
+  open(pageName: string, params?: Record<string, unknown>): Promise<string> {
+    return this.page.evaluate(([name, map]) => window.__host.open(name, map), [
+      pageName,
+      params,
+    ] as const);
+  }
+
+  back(): Promise<void> {
+    return this.page.evaluate(() => window.__host.back());
+  }
+
+  stack(): Promise<ContainerInfo[]> {
+    return this.page.evaluate(() => window.__host.stack());
+  }
+
+  log(): Promise<LogRecord[]> {
+    return this.page.evaluate(() => window.__host.log) as Promise<LogRecord[]>;
+  }
+
+  /** Log records that the module started (opens and closes by the host left out). */
+  async moduleLog(): Promise<LogRecord[]> {
+    return (await this.log()).filter(
+      r => !((r.type === 'open' || r.type === 'close') && r.by === 'host'),
+    );
+  }
+
+  emit(channel: string, text: string): Promise<void> {
+    return this.page.evaluate(([c, t]) => window.__host.emit(c, t), [channel, text] as const);
+  }
+
+  session(user: { uid: number | string; token: string } | null): Promise<unknown> {
+    return this.page.evaluate(u => window.__host.session(u), user);
+  }
+
+  /** Signs a demo user in on the server and in the simulated host; returns the session. */
+  async signIn(uid: number): Promise<{ uid: number; token: string }> {
+    const user = await server.signIn(uid);
+    await this.session(user);
+    return user;
+  }
+
+  subscribers(channel?: string): Promise<number> {
+    return this.page.evaluate(c => window.__host.subscribers(c), channel);
+  }
+
+  /** Polls the log until a record matches; returns it. */
+  waitForLog(match: (record: LogRecord) => boolean, options: PollOptions = {}): Promise<LogRecord> {
+    return poll(async () => (await this.log()).find(match), {
+      message: 'a matching log record',
+      ...options,
+    });
+  }
+
+  /** The element of a container (default: the top one). */
+  container(id?: string): Locator {
+    return id
+      ? this.page.locator(`[data-testid="container-${id}"]`)
+      : this.page.locator('.container--top');
+  }
+
+  /** A text on the top container, as a person sees it. */
+  text(text: string | RegExp): Locator {
+    return this.container().getByText(text);
+  }
+
+  /** Waits for every picture in the top container to finish loading (or failing). */
+  async picturesLoaded(timeoutMs = 15_000): Promise<void> {
+    await this.page.waitForFunction(
+      () => {
+        const top = document.querySelector('.container--top');
+        if (!top) return false;
+        return Array.from(top.querySelectorAll('img')).every(img => img.complete);
+      },
+      undefined,
+      { timeout: timeoutMs },
+    );
+  }
+
+  /** Saves e2e/screenshots/<name>-<platform>-<width>.png and returns its path. */
+  async screenshot(name: string): Promise<string> {
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    const path = `${SCREENSHOT_DIR}${name}-${this.platform}-${this.width}.png`;
+    await this.page.screenshot({ path });
+    return path;
+  }
+
+  // --- touch, through the DevTools protocol (Playwright's touchscreen only taps)
+
+  private async session_(): Promise<CDPSession> {
+    this.cdp ??= await this.context.newCDPSession(this.page);
+    return this.cdp;
+  }
+
+  /** A one-finger drag from one point to another in steps, then the finger lifts. */
+  async swipe(from: Point, to: Point, { steps = 12, stepMs = 16, holdMs = 0 } = {}): Promise<void> {
+    const cdp = await this.session_();
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map(p => ({ x: p.x, y: p.y })),
+      });
+    await touch('touchStart', [from]);
+    for (let step = 1; step <= steps; step++) {
+      const t = step / steps;
+      await touch('touchMove', [
+        { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t },
+      ]);
+      await new Promise(resolve => setTimeout(resolve, stepMs));
+    }
+    if (holdMs) await new Promise(resolve => setTimeout(resolve, holdMs));
+    await touch('touchEnd', []);
+  }
+
+  /** Pull down (to refresh) from a point near the top of the screen by `distance` pixels. */
+  pullDown({ distance = 220, x = this.width / 2, fromY = 200, steps = 14 } = {}): Promise<void> {
+    return this.swipe({ x, y: fromY }, { x, y: fromY + distance }, { steps, holdMs: 120 });
+  }
+
+  /** Pull up (to load more / scroll on) from a point near the bottom of the screen. */
+  async pullUp({
+    distance = 400,
+    x = this.width / 2,
+    fromY = undefined as number | undefined,
+    steps = 14,
+  } = {}): Promise<void> {
+    const viewport = this.page.viewportSize();
+    const start = fromY ?? (viewport ? viewport.height - 120 : 700);
+    await this.swipe({ x, y: start }, { x, y: start - distance }, { steps });
+  }
+
+  /** A tap at a point (Playwright's touchscreen). */
+  tap(x: number, y: number): Promise<void> {
+    return this.page.touchscreen.tap(x, y);
+  }
+
+  /** Taps the centre of an element. */
+  async tapOn(locator: Locator): Promise<void> {
+    const box = await poll(() => locator.boundingBox().then(b => b ?? undefined), {
+      message: 'an element to tap',
+    });
+    await this.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  /** Scrolls the top container's nearest scroll view until the locator is in view. */
+  async scrollIntoView(locator: Locator): Promise<void> {
+    await locator.scrollIntoViewIfNeeded();
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
+  }
+}
+
+/** Opens the simulator in a fresh phone-sized, touch-enabled browser context and waits for __host. */
+export async function openSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const { platform = 'android', width = DEFAULT_WIDTH, auto = false } = options;
+  const height = options.height ?? HEIGHT_FOR_WIDTH[width] ?? Math.round(width * 2.16);
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const simulator = new Simulator(page, context, platform, width);
+  const query = new URLSearchParams({ server: endpoints().server, platform });
+  if (!auto) query.set('auto', '0');
+  if (options.start) query.set('start', options.start);
+  if (options.params) query.set('params', JSON.stringify(options.params));
+  await page.goto(`${endpoints().host}?${query.toString()}`);
+  await page.waitForFunction(() => typeof window.__host?.open === 'function', undefined, {
+    timeout: 20_000,
+  });
+  return simulator;
+}
+
+declare global {
+  interface Window {
+    __host: {
+      open(pageName: string, params?: Record<string, unknown>): Promise<string>;
+      back(): void;
+      stack(): ContainerInfo[];
+      log: LogRecord[];
+      emit(channel: string, text: string): void;
+      session(user?: { uid: number | string; token: string } | null): unknown;
+      platform: Platform;
+      subscribers(channel?: string): number;
+    };
+  }
+}
