@@ -13,7 +13,6 @@ import {
 } from '../../testing/fakeServer';
 import { Buy } from '.';
 import { balanceLine, priceText } from './format';
-import { mix } from './GradientFace';
 
 jest.mock('../../host/platform', () => ({ isAndroid: jest.fn(() => false) }));
 const onAndroid = (android: boolean) => jest.mocked(isAndroid).mockReturnValue(android);
@@ -45,7 +44,7 @@ function serve({ gold = 30, coursePrice = 199 as number, albumPrice = 30 } = {})
 
 const source = (testID: string) => screen.getByTestId(testID).props.source;
 const goldFaceOpacity = () =>
-  StyleSheet.flatten(screen.getByTestId('gradient-strips').props.style).opacity;
+  StyleSheet.flatten(screen.getByTestId('gold-face-shade').props.style).opacity;
 
 describe('number formats and texts', () => {
   it.each([
@@ -66,11 +65,6 @@ describe('number formats and texts', () => {
     [0, 1200, '当前金币共0，还差1200币可进行购买。'],
   ])('gold %i with shortfall %i reads %s', (gold, shortfall, line) => {
     expect(balanceLine(gold, shortfall)).toBe(line);
-  });
-
-  it('shades the gold face from its first colour to its last', () => {
-    expect(mix('#ffb547', '#ff7416', 0)).toBe('rgb(255, 181, 71)');
-    expect(mix('#ffb547', '#ff7416', 1)).toBe('rgb(255, 116, 22)');
   });
 });
 

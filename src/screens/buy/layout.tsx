@@ -3,11 +3,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isAndroid } from '../../host/platform';
 import { AppBar } from '../../ui/AppBar';
+import { HorizontalGradient } from '../../ui/HorizontalGradient';
 import { image } from '../../ui/images';
 import { NetLoadingDialog } from '../../ui/LoadingDialog';
 import { du, duFont } from '../../ui/units';
 import { albumPriceLine, balanceLine, coursePayLabel, coursePriceLine } from './format';
-import { GradientFace } from './GradientFace';
 import type { BuyState } from './state';
 import { COURSE_FLOW, Messages, PayTypes } from './terms';
 
@@ -18,8 +18,8 @@ const Colors = {
   quiet: '#999',
   price: '#e53935',
   courseButton: '#e53935',
-  goldFrom: '#ffb547',
-  goldTo: '#ff7416',
+  goldFrom: [255, 181, 71],
+  goldTo: [255, 116, 22],
   label: '#fff',
   paleLabel: '#fbe4d0',
 } as const;
@@ -196,13 +196,14 @@ function goldPayButton(state: BuyState) {
   const dimmed = !(state.goldShortfall < 1);
   return (
     <Pressable testID="buy-pay-gold" onPress={() => state.payWithGold()}>
-      <GradientFace
-        from={Colors.goldFrom}
-        to={Colors.goldTo}
-        opacity={dimmed ? DIMMED_OPACITY : 1}
-        style={buttonFace()}>
+      <View style={[buttonFace(), styles.clip]}>
+        <View
+          testID="gold-face-shade"
+          style={[styles.cover, { opacity: dimmed ? DIMMED_OPACITY : 1 }]}>
+          <HorizontalGradient from={Colors.goldFrom} to={Colors.goldTo} style={styles.fill} />
+        </View>
         <Text style={buttonLabel(dimmed ? Colors.paleLabel : Colors.label)}>金币购买</Text>
-      </GradientFace>
+      </View>
     </Pressable>
   );
 }
@@ -216,4 +217,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   spread: { alignSelf: 'stretch', justifyContent: 'space-between' },
   shrink: { flexShrink: 1 },
+  clip: { overflow: 'hidden' },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });
