@@ -23,8 +23,8 @@ const { values } = parseArgs({
 });
 
 const seed = values.seed ?? process.env.SEED ?? 'demo';
-if (seed !== 'demo' && seed !== 'large')
-  fatal(`--seed must be "demo" or "large", not ${JSON.stringify(seed)}`);
+if (seed !== 'demo' && seed !== 'small' && seed !== 'large')
+  fatal(`--seed must be "demo", "small" or "large", not ${JSON.stringify(seed)}`);
 const port = Number(process.env.PORT ?? 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fatal(`PORT must be a port number`);
 

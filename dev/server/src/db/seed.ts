@@ -1,5 +1,5 @@
 // Creates the schema and fills it: the demo catalogue, and with 'large' a catalogue of 10,000 courses and
-// 1,000 albums for the benchmarks. One transaction, prepared statements.
+// 1,000 albums for the benchmarks ('small': the same kind of catalogue with 20 of each, their baseline). One transaction, prepared statements.
 import type { Database } from 'better-sqlite3';
 import { SCHEMA_SQL } from './schema.ts';
 import {
@@ -19,10 +19,12 @@ import {
   type Tuning,
 } from './demo.ts';
 
-export type SeedName = 'demo' | 'large';
+export type SeedName = 'demo' | 'small' | 'large';
 
 export const LARGE_COURSES = 10_000;
 export const LARGE_ALBUMS = 1_000;
+export const SMALL_COURSES = 20;
+export const SMALL_ALBUMS = 20;
 
 const MEDIA = 'https://media.guqin.example/';
 
@@ -297,8 +299,9 @@ const ASPECTS = [
 ];
 const TEACHERS = ['林清远', '周墨言', '沈知秋', '陈听雨', '顾松年'];
 
-function seedLarge(st: Statements): void {
-  for (let id = COURSES.length + 1; id <= LARGE_COURSES; id++) {
+/** Generated courses and albums after the demo ones, up to the given totals. */
+function seedGenerated(st: Statements, courses: number, albums: number): void {
+  for (let id = COURSES.length + 1; id <= courses; id++) {
     const piece = PIECES[id % PIECES.length]!;
     const aspect = ASPECTS[Math.floor(id / PIECES.length) % ASPECTS.length]!;
     const teacher = TEACHERS[id % TEACHERS.length]!;
@@ -323,7 +326,7 @@ function seedLarge(st: Statements): void {
     insertCourse(st, id, course, 0, 200 + (id % 365));
   }
   const tunings = Object.keys(TUNINGS) as Tuning[];
-  for (let id = ALBUMS.length + 1; id <= LARGE_ALBUMS; id++) {
+  for (let id = ALBUMS.length + 1; id <= albums; id++) {
     const performer = TEACHERS[id % TEACHERS.length]!;
     const album: DemoAlbum = {
       album_name: `${performer}琴曲跟练 · 第${id}辑`,
@@ -352,7 +355,8 @@ export function createAndSeed(db: Database, seed: SeedName): number {
   const st = statements(db);
   db.transaction(() => {
     seedDemo(st);
-    if (seed === 'large') seedLarge(st);
+    if (seed === 'large') seedGenerated(st, LARGE_COURSES, LARGE_ALBUMS);
+    if (seed === 'small') seedGenerated(st, SMALL_COURSES, SMALL_ALBUMS);
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seed', seed);
   })();
   return performance.now() - started;
