@@ -45,7 +45,6 @@ export function artTitle(state: IndexState, title: string) {
 }
 
 function articleCard(state: IndexState, article: JsonRecord, position: number) {
-  // The thumbnail is asked for a unit wider than the card; the card's width caps what is drawn.
   const uri = sizedImageUrl(article.image, du(THUMB_WIDTH_UNITS), du(THUMB_HEIGHT_UNITS));
   return (
     <Pressable
@@ -70,7 +69,8 @@ function articleCard(state: IndexState, article: JsonRecord, position: number) {
   );
 }
 
-const thumbSize = () => ({ width: du(THUMB_WIDTH_UNITS), height: du(THUMB_HEIGHT_UNITS) });
+// Drawn across the card: the card's width caps the 201 units that the picture is asked for.
+const thumbSize = () => ({ width: '100%' as const, height: du(THUMB_HEIGHT_UNITS) });
 
 function blankCard(position: number) {
   return (
