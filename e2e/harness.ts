@@ -362,6 +362,8 @@ export async function openSimulator(options: SimulatorOptions = {}): Promise<Sim
     isMobile: true,
     locale: 'zh-CN',
   });
+  // Short enough that a locator call inside poll() gives poll another try before its own deadline.
+  context.setDefaultTimeout(5_000);
   const page = await context.newPage();
   const simulator = new Simulator(page, context, platform, width);
   const query = new URLSearchParams({ server: endpoints().server, platform });

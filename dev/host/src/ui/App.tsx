@@ -71,8 +71,9 @@ export function App() {
         </div>
       ) : null}
       <main className="simulator__body">
-        <div className="simulator__device" style={{ width: settings.deviceWidth + 24 }}>
-          <div style={{ width: settings.deviceWidth }}>
+        <div className="simulator__device">
+          {/* The bezel's 10 px on each side: the screen itself is the chosen device width. */}
+          <div style={{ width: settings.deviceWidth + 20 }}>
             <PhoneFrame compact={false} />
           </div>
         </div>
