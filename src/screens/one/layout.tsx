@@ -38,7 +38,7 @@ export function newJoinTitle(title: string) {
 function hallCard(hall: JsonRecord) {
   const avatar = text(hall.avatar);
   return (
-    <View testID="hall-card">
+    <View testID="hall-card" style={{ paddingVertical: du(16) }}>
       <View style={styles.row}>
         {avatar ? (
           <Image
@@ -84,7 +84,9 @@ function hallCard(hall: JsonRecord) {
         </View>
       </View>
       {hall.is_payment === 1 ? (
-        <View testID="certified-tag" style={[styles.tag, { paddingHorizontal: du(8) }]}>
+        <View
+          testID="certified-tag"
+          style={[styles.tag, { top: du(16), paddingHorizontal: du(8) }]}>
           <Text style={{ fontSize: duFont(16), fontWeight: '700', color: '#fff' }}>认证</Text>
         </View>
       ) : null}
@@ -133,7 +135,6 @@ const styles = StyleSheet.create({
   blankPicture: { backgroundColor: '#eee' },
   tag: {
     position: 'absolute',
-    top: 0,
     left: 0,
     borderRadius: 3,
     backgroundColor: '#c0392b',
