@@ -1,5 +1,5 @@
 import React, { memo, useMemo } from 'react';
-import RenderHtml, { defaultSystemFonts } from 'react-native-render-html';
+import { RenderHTML, defaultSystemFonts } from 'react-native-render-html';
 import type { MixedStyleDeclaration, RenderersProps } from 'react-native-render-html';
 
 // Introductions are HTML written on the content server. They are drawn as native text and pictures:
@@ -51,7 +51,7 @@ function HtmlViewImpl(props: {
   );
   if (!html) return null;
   return (
-    <RenderHtml
+    <RenderHTML
       source={source}
       contentWidth={contentWidth}
       baseStyle={baseStyle}

@@ -157,7 +157,7 @@ export function albumTitle(state: AlbumDetailState) {
   const shown = state.shownAlbum();
   const { description } = state;
   return (
-    <View style={styles.row} testID="album-title">
+    <View style={[styles.row, styles.titleRow]} testID="album-title">
       <View style={[styles.titlePart, styles.row, { flex: 2, paddingLeft: du(80) }]}>
         <Image
           source={image('images/goumailiang.png')}
@@ -364,7 +364,8 @@ const styles = StyleSheet.create({
   },
   coverPicture: { width: '100%', height: '100%' },
   coverBlank: { backgroundColor: '#e9e1d6' },
-  titlePart: { backgroundColor: '#fff' },
+  titleRow: { backgroundColor: '#fff' },
+  titlePart: {},
   count: { color: muted, flexShrink: 1 },
   title: { color: ink, fontWeight: '500' },
   allButton: {
