@@ -1,0 +1,223 @@
+// The course page with a catalogue of 10,000 courses beside one of 20 (the same kind of generated
+// data): time to the shown course's cover and title, covers mounted, time until the shown course's
+// purchase state is known, JS heap once everything has settled.
+import type { Browser } from 'playwright-core';
+import { startServer } from '../dev/server/src/server.ts';
+import { PageNames } from '../src/host/constants.ts';
+import {
+  devPost,
+  heapAfterGc,
+  median,
+  openSimulator,
+  reload,
+  type SeenRequest,
+  type SimulatorPage,
+} from './browser.ts';
+import type { Figure } from './figures.ts';
+
+const RUNS = 3;
+/** Owns course 1 from the demo data; the bench buys it the last course of the list too. */
+const OWNER_UID = 1003;
+
+interface Milestones {
+  /** Open to the shown course's title on screen. */
+  title: number;
+  /** Open to the shown course's cover picture drawn. */
+  cover: number;
+  /** Open to the purchase bar gone (the owner's course: its purchase state has arrived). */
+  stateKnown: number;
+  /** Cover elements in the page's tree once the title shows. */
+  coversMounted: number;
+}
+
+/** The list as the course page asks for it, in list order. */
+async function courseList(serverUrl: string): Promise<Array<{ id: number; name: string }>> {
+  const response = await fetch(`${serverUrl}api/list/courses`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      page: 1,
+      row: 10000,
+      sort: 'desc',
+      key_arr: [{ Keyword: 'enable = ?', Value: '1' }],
+      order_arr: ['index', 'id'],
+    }),
+  });
+  const { data } = (await response.json()) as { data: Array<{ id: number; name: string }> };
+  return data.map(({ id, name }) => ({ id, name }));
+}
+
+/** Makes the owner own a course through an order that the payment side settles as paid. */
+async function buyFor(serverUrl: string, token: string, cid: number): Promise<void> {
+  const response = await fetch(`${serverUrl}user/wechatbuycourse`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify({ cid }),
+  });
+  const { data } = (await response.json()) as { data: { order_no: string } };
+  await devPost(serverUrl, 'dev/orders/settle', { order_no: data.order_no, result: 'paid' });
+}
+
+function openAndWatch(
+  sim: SimulatorPage,
+  index: number,
+  course: { id: number; name: string },
+  timeoutMs = 120_000,
+): Promise<Milestones> {
+  return sim.page.evaluate(
+    ([name, position, { id, name: courseName }, timeout]) =>
+      new Promise<Milestones>((resolve, reject) => {
+        const started = performance.now();
+        const before = new Set(window.__host.stack().map(c => c.id));
+        const seen: Partial<Milestones> = {};
+        const picture = `/image/course/${id}.png`;
+        const check = () => {
+          const now = performance.now() - started;
+          const fresh = window.__host.stack().find(c => !before.has(c.id));
+          const root = fresh && document.querySelector(`[data-testid="container-${fresh.id}"]`);
+          if (root) {
+            const title =
+              root.querySelector<HTMLElement>('[data-testid="album-name"]')?.innerText ?? '';
+            if (seen.title === undefined && title === courseName) {
+              seen.title = now;
+              seen.coversMounted = root.querySelectorAll('[data-testid="cover"]').length;
+            }
+            if (seen.cover === undefined) {
+              const drawn = Array.from(
+                root.querySelectorAll<HTMLElement>('[data-testid="cover"] *'),
+              ).some(
+                el =>
+                  el.style.backgroundImage.includes(picture) ||
+                  (el instanceof HTMLImageElement &&
+                    el.src.includes(picture) &&
+                    el.complete &&
+                    el.naturalWidth > 0),
+              );
+              if (drawn) seen.cover = now;
+            }
+            if (
+              seen.stateKnown === undefined &&
+              seen.title !== undefined &&
+              root.querySelector('[data-testid="no-purchase-bar"]')
+            )
+              seen.stateKnown = now;
+          }
+          if (seen.title !== undefined && seen.cover !== undefined && seen.stateKnown !== undefined)
+            return resolve(seen as Milestones);
+          if (now > timeout)
+            return reject(
+              new Error(`course page at ${position}: ${JSON.stringify(seen)} after ${timeout} ms`),
+            );
+          requestAnimationFrame(check);
+        };
+        void window.__host.open(name, { index: position });
+        check();
+      }),
+    [PageNames.course, index, course, timeoutMs] as const,
+  );
+}
+
+/** Waits until the server has answered every purchase-state request the page started. */
+async function purchaseStatesDone(
+  serverUrl: string,
+  expected: number,
+  timeoutMs = 300_000,
+): Promise<number> {
+  const started = Date.now();
+  for (;;) {
+    const seen = await devPost<SeenRequest[]>(serverUrl, 'dev/requests');
+    const count = seen.filter(r => r.path === 'user/whetherbuycourse').length;
+    if (count >= expected) return Date.now() - started;
+    if (Date.now() - started > timeoutMs)
+      throw new Error(`only ${count} of ${expected} purchase states asked for`);
+    await new Promise(resolve => setTimeout(resolve, 100));
+  }
+}
+
+interface CatalogueFigures {
+  courses: number;
+  first: Milestones;
+  last: Milestones;
+  heapMiB: number;
+}
+
+async function measureCatalogue(
+  browser: Browser,
+  hostUrl: string,
+  seed: 'small' | 'large',
+): Promise<CatalogueFigures> {
+  const server = await startServer({ seed });
+  const sim = await openSimulator(browser, hostUrl, server.url);
+  try {
+    const list = await courseList(server.url);
+    const owner = await devPost<{ uid: number; token: string }>(server.url, 'dev/session', {
+      uid: OWNER_UID,
+    });
+    const last = list[list.length - 1]!;
+    await buyFor(server.url, owner.token, last.id);
+    const firstOwned = list.findIndex(course => course.id === 1);
+    const runs = { first: [] as Milestones[], last: [] as Milestones[] };
+    let heap = 0;
+    for (let run = 0; run <= RUNS; run++) {
+      for (const [which, position] of [
+        ['first', firstOwned],
+        ['last', list.length - 1],
+      ] as const) {
+        await reload(sim);
+        await sim.page.evaluate(u => window.__host.session(u), owner);
+        await devPost(server.url, 'dev/requests/clear');
+        const milestones = await openAndWatch(sim, position, list[position]!);
+        // The first round warms the server's queries and pictures.
+        if (run > 0) runs[which].push(milestones);
+        if (run === RUNS && which === 'last') {
+          await purchaseStatesDone(server.url, list.length);
+          await sim.page.waitForTimeout(1000);
+          heap = await heapAfterGc(sim.cdp);
+        }
+      }
+    }
+    const med = (list: Milestones[]): Milestones => ({
+      title: median(list.map(m => m.title)),
+      cover: median(list.map(m => m.cover)),
+      stateKnown: median(list.map(m => m.stateKnown)),
+      coversMounted: median(list.map(m => m.coversMounted)),
+    });
+    if (sim.errors.length)
+      console.warn(
+        `bench: page errors on the course page (${seed}):\n  ${sim.errors.join('\n  ')}`,
+      );
+    return {
+      courses: list.length,
+      first: med(runs.first),
+      last: med(runs.last),
+      heapMiB: heap / 1024 / 1024,
+    };
+  } finally {
+    await sim.page.context().close();
+    await server.close();
+  }
+}
+
+export async function measureCourse(browser: Browser, hostUrl: string): Promise<Figure[]> {
+  const small = await measureCatalogue(browser, hostUrl, 'small');
+  const large = await measureCatalogue(browser, hostUrl, 'large');
+  const baselineName = `${small.courses} courses`;
+  const group = `course page, ${large.courses} courses`;
+  const row = (name: string, value: number, baseline: number): Figure => ({
+    group,
+    name,
+    value,
+    baseline,
+    baselineName,
+  });
+  return [
+    row(`first course: title shown (ms, median of ${RUNS})`, large.first.title, small.first.title),
+    row('first course: cover drawn (ms)', large.first.cover, small.first.cover),
+    row('first course: purchase state known (ms)', large.first.stateKnown, small.first.stateKnown),
+    row('last course: title shown (ms)', large.last.title, small.last.title),
+    row('last course: cover drawn (ms)', large.last.cover, small.last.cover),
+    row('last course: purchase state known (ms)', large.last.stateKnown, small.last.stateKnown),
+    row('covers mounted', large.first.coversMounted, small.first.coversMounted),
+    row('JS heap after GC, all states in (MiB)', large.heapMiB, small.heapMiB),
+  ];
+}

@@ -1,0 +1,85 @@
+// `npm run bench`: builds what the benches need, starts the servers in this process, runs every bench
+// and prints one table (figure, this module, baseline from the same run, ratio), also written to
+// bench/results/latest.md. Figures are not pass or fail: read them beside their baselines.
+// `npm run bench -- page course` runs only the benches whose names contain one of the words.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { serveStatic } from '../dev/host/serve.ts';
+import { startServer } from '../dev/server/src/server.ts';
+import { ensureHostBuilt, launch } from './browser.ts';
+import { measureCourse } from './course.ts';
+import { formatTable, type Figure } from './figures.ts';
+import { measurePageOpen } from './pageOpen.ts';
+import { measureSizes } from './sizes.ts';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const wanted = process.argv.slice(2);
+const runs = (name: string) => wanted.length === 0 || wanted.some(word => name.includes(word));
+
+/** The catalogue bench lives in its own file; whatever it exports as a measure function is used. */
+async function measureCatalogue(): Promise<Figure[]> {
+  const file = `${here}catalogue.ts`;
+  if (!existsSync(file)) {
+    console.warn('bench: bench/catalogue.ts is not there yet, no catalogue figures');
+    return [];
+  }
+  const exported = (await import(file)) as Record<string, unknown>;
+  const measure = Object.entries(exported).find(
+    ([name, value]) => name.startsWith('measure') && typeof value === 'function',
+  );
+  if (!measure) throw new Error('bench/catalogue.ts exports no measure function');
+  return (measure[1] as () => Promise<Figure[]>)();
+}
+
+async function browserFigures(): Promise<Figure[]> {
+  const simulator = await serveStatic({ root: ensureHostBuilt() });
+  const browser = await launch();
+  const figures: Figure[] = [];
+  try {
+    if (runs('page')) {
+      const server = await startServer({ seed: 'demo' });
+      try {
+        figures.push(...(await measurePageOpen(browser, simulator.url, server.url)));
+      } finally {
+        await server.close();
+      }
+    }
+    if (runs('course')) figures.push(...(await measureCourse(browser, simulator.url)));
+  } finally {
+    await browser.close();
+    await simulator.close();
+  }
+  return figures;
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const figures: Figure[] = [];
+  const section = async (name: string, measure: () => Promise<Figure[]>) => {
+    if (!runs(name)) return;
+    console.log(`bench: ${name} ...`);
+    figures.push(...(await measure()));
+  };
+  if (runs('page') || runs('course'))
+    await section(wanted.length ? wanted.join(' ') : 'page open, course', browserFigures);
+  await section('catalogue', measureCatalogue);
+  await section('sizes', measureSizes);
+
+  const table = formatTable(figures);
+  console.log(`\n${table}\n`);
+  mkdirSync(`${here}results`, { recursive: true });
+  const stamp = new Date().toISOString();
+  writeFileSync(
+    `${here}results/latest.md`,
+    `# Bench figures\n\n${stamp}, ${Math.round((Date.now() - started) / 1000)} s, Node ${process.version}\n\n\`\`\`\n${table}\n\`\`\`\n`,
+  );
+  console.log('bench: written to bench/results/latest.md');
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+    process.exit(1);
+  },
+);
