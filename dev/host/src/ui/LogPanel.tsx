@@ -31,7 +31,9 @@ export function LogPanel() {
   const shown = host.log
     .map((record, index) => ({ record, index }))
     .filter(({ record }) => !hidden.has(record.type));
-  useEffect(() => end.current?.scrollIntoView({ block: 'end' }), [shown.length]);
+  useEffect(() => {
+    end.current?.scrollIntoView({ block: 'end' });
+  }, [shown.length]);
   const toggle = (type: LogRecord['type']) =>
     setHidden(previous => {
       const next = new Set(previous);

@@ -4,7 +4,9 @@ import { maskedEntry } from '../mask';
 
 /** A page of the host itself, drawn as a placeholder: its URL, its parameter map and a back control. */
 export function NativePage({ container }: { container: Container }) {
-  useEffect(() => host.markShown(container.id), [container.id]);
+  useEffect(() => {
+    host.markShown(container.id);
+  }, [container.id]);
   const entries = Object.entries(container.params);
   return (
     <div className="native-page" data-testid="native-page">
