@@ -1,0 +1,173 @@
+// Journeys through the course page and the classic practice page in the simulator, on both
+// platforms, against the stand-in content server's demo catalogue.
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import {
+  closeBrowser,
+  endpoints,
+  openSimulator,
+  platforms,
+  poll,
+  server,
+  widths,
+  type LogRecord,
+  type Simulator,
+} from './harness.ts';
+
+const COURSE_METHODS = 'com.tessorin.app/native_get_course';
+const COURSE_EVENTS = 'com.tessorin.app/native_post_course';
+
+type Course = {
+  id: number;
+  name: string;
+  price: unknown;
+  Courseware: { name: string; type: number }[];
+};
+
+/** The enabled courses in the order the page shows them, asked for as the page asks. */
+async function courses(): Promise<Course[]> {
+  const response = await fetch(`${endpoints().server}api/list/courses`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      page: 1,
+      row: 10000,
+      sort: 'desc',
+      key_arr: [{ Keyword: 'enable = ?', Value: '1' }],
+      order_arr: ['index', 'id'],
+      preloads: ['Courseware'],
+      preload_order_arr: ['index'],
+    }),
+  });
+  return ((await response.json()) as { data: Course[] }).data;
+}
+
+const shownTitle = (sim: Simulator, name: string) =>
+  poll(async () => (await sim.container().getByTestId('album-name').textContent()) === name, {
+    message: `the title ${name}`,
+  });
+
+const invoked = (method: string) => (r: LogRecord) =>
+  r.type === 'invoke' && r.channel === COURSE_METHODS && r.method === method;
+
+after(closeBrowser);
+
+for (const platform of platforms) {
+  describe(`course page on ${platform}`, () => {
+    it('opens on the third course, follows a swipe, locks a paid lesson, asks a signed-out user to log in', async () => {
+      const list = await courses();
+      assert.ok(list.length >= 4, 'the demo catalogue has at least four courses');
+      const sim = await openSimulator({ platform });
+      try {
+        await sim.open('pagebus://course', {
+          index: 2,
+          uid: '0',
+          title: '古琴课程',
+          from: 'allcourse',
+        });
+        await shownTitle(sim, list[2]!.name);
+        await sim.picturesLoaded();
+        await sim.screenshot('course-third');
+        assert.equal(
+          await sim.container().getByTestId('app-bar').count(),
+          platform === 'android' ? 1 : 0,
+        );
+
+        // A swipe to the left on the carousel brings the next course into the middle.
+        const covers = await sim.container().getByTestId('covers').boundingBox();
+        assert.ok(covers);
+        const y = covers.y + covers.height / 2;
+        await sim.swipe(
+          { x: covers.x + covers.width * 0.7, y },
+          { x: covers.x + covers.width * 0.35, y },
+        );
+        const next = list[3]!;
+        await shownTitle(sim, next.name);
+        await poll(async () => (await sim.text(next.Courseware[0]!.name).count()) > 0, {
+          message: 'the lessons of the next course',
+        });
+        await poll(
+          async () => (await sim.text(`${String(next.price)}元解锁当前课程`).count()) > 0,
+          {
+            message: 'the purchase bar of the next course',
+          },
+        );
+
+        // A lesson that needs the course bought answers with a toast.
+        const locked = next.Courseware.find(lesson => lesson.type === 2);
+        if (locked) {
+          await sim.tapOn(sim.text(locked.name).first());
+          await poll(async () => (await sim.text('解锁课程后查看').count()) > 0, {
+            message: 'the lock toast',
+          });
+        }
+
+        // Signed out: the purchase bar asks the host to log in. The server answered the purchase
+        // states asked without a token with error_code 1000, so the page asks for a fresh login.
+        await sim.tapOn(sim.container().getByTestId('purchase-bar'));
+        await sim.waitForLog(invoked('mc://beNeedLogin'));
+        assert.equal((await sim.log()).filter(invoked('mc://needLogin')).length, 0);
+        const loads = server;
+        await loads.clearRequests();
+        const user = await loads.signIn(1001);
+        await sim.emit(COURSE_EVENTS, `ec://loginResult?uid=${user.uid}&token=${user.token}`);
+        await poll(async () => (await sim.text('登录成功').count()) > 0, {
+          message: 'the login toast',
+        });
+        await poll(async () => (await loads.requests('api/list/courses')).length === 1, {
+          message: 'the list reloaded after the login',
+        });
+        await sim.screenshot('course-after-login');
+        assert.deepEqual(sim.errors, []);
+      } finally {
+        await sim.close();
+      }
+    });
+
+    it('looks right at every phone width', async () => {
+      for (const width of widths) {
+        const sim = await openSimulator({ platform, width });
+        try {
+          await sim.open('pagebus://course', { index: 0 });
+          await shownTitle(sim, (await courses())[0]!.name);
+          await sim.picturesLoaded();
+          await sim.screenshot('course');
+          await sim.open('pagebus://oldEight', { from: 'home', index: 0 });
+          await poll(async () => (await sim.text('曲目').count()) > 0, {
+            message: 'the classic page',
+          });
+          await sim.picturesLoaded();
+          await sim.screenshot('oldEight');
+        } finally {
+          await sim.close();
+        }
+      }
+    });
+  });
+}
+
+describe('classic practice page', () => {
+  it('opens the detail page with the record of the tapped track', async () => {
+    const sim = await openSimulator({ platform: 'android' });
+    try {
+      const user = await server.signIn(1003); // owns album 1
+      await sim.session(user);
+      await sim.open('pagebus://oldEight', { index: 0, title: '经典跟练' });
+      await poll(async () => (await sim.container().getByTestId('track-row').count()) > 0, {
+        message: 'the track rows',
+      });
+      await poll(async () => (await sim.container().getByTestId('purchase-bar').count()) === 0, {
+        message: 'the owned album without a purchase bar',
+      });
+      await sim.tapOn(sim.container().getByTestId('track-row').first());
+      const opened = await sim.waitForLog(
+        r => r.type === 'open' && r.url === 'gn://oldEightDetail',
+      );
+      assert.ok(opened.type === 'open');
+      assert.equal(typeof opened.params.name, 'string');
+      assert.ok('OneString' in opened.params, 'the nested string records go along');
+    } finally {
+      await sim.close();
+    }
+  });
+});
