@@ -21,7 +21,7 @@ const Colors = {
   goldFrom: [255, 181, 71],
   goldTo: [255, 116, 22],
   label: '#fff',
-  paleLabel: '#fbe4d0',
+  paleLabel: '#f2b48a',
 } as const;
 
 /** The gold button's look while the balance is short: drawn at 51 of 255. */
