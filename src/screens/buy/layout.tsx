@@ -125,9 +125,10 @@ function payOption(
       <Image
         testID={`${testID}-mark`}
         source={image(chosen ? 'images/chenggong.png' : 'images/chenggong-no.png')}
+        resizeMode="stretch"
         style={{ width: du(21), height: du(21), marginRight: du(12) }}
       />
-      <Image source={image(logo)} style={{ width: du(138), height: du(44) }} />
+      <Image source={image(logo)} resizeMode="stretch" style={{ width: du(138), height: du(44) }} />
     </Pressable>
   );
 }
@@ -157,6 +158,7 @@ function goldExchange(state: BuyState) {
         <Pressable testID="buy-recharge" onPress={() => state.recharge()} hitSlop={8}>
           <Image
             source={image('images/chongzhi.png')}
+            resizeMode="stretch"
             style={{ width: du(94), height: du(38), marginLeft: du(20) }}
           />
         </Pressable>
