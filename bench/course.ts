@@ -47,6 +47,28 @@ async function courseList(serverUrl: string): Promise<Array<{ id: number; name: 
   return data.map(({ id, name }) => ({ id, name }));
 }
 
+/** The page's list request alone, fetched and parsed in the page with nothing drawn (ms). */
+function listFloor(sim: SimulatorPage, serverUrl: string): Promise<number> {
+  return sim.page.evaluate(async base => {
+    const started = performance.now();
+    const response = await fetch(`${base}api/list/courses`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        page: 1,
+        row: 10000,
+        sort: 'desc',
+        key_arr: [{ Keyword: 'enable = ?', Value: '1' }],
+        order_arr: ['index', 'id'],
+        preloads: ['Courseware'],
+        preload_order_arr: ['index'],
+      }),
+    });
+    JSON.parse(await response.text());
+    return performance.now() - started;
+  }, serverUrl);
+}
+
 /** Makes the owner own a course through an order that the payment side settles as paid. */
 async function buyFor(serverUrl: string, token: string, cid: number): Promise<void> {
   const response = await fetch(`${serverUrl}user/wechatbuycourse`, {
@@ -139,6 +161,7 @@ interface CatalogueFigures {
   first: Milestones;
   last: Milestones;
   heapMiB: number;
+  listFloor: number;
 }
 
 async function measureCatalogue(
@@ -176,11 +199,13 @@ async function measureCatalogue(
         }
       }
     }
-    const med = (list: Milestones[]): Milestones => ({
-      title: median(list.map(m => m.title)),
-      cover: median(list.map(m => m.cover)),
-      stateKnown: median(list.map(m => m.stateKnown)),
-      coversMounted: median(list.map(m => m.coversMounted)),
+    const floors: number[] = [];
+    for (let run = 0; run < RUNS; run++) floors.push(await listFloor(sim, server.url));
+    const med = (rounds: Milestones[]): Milestones => ({
+      title: median(rounds.map(m => m.title)),
+      cover: median(rounds.map(m => m.cover)),
+      stateKnown: median(rounds.map(m => m.stateKnown)),
+      coversMounted: median(rounds.map(m => m.coversMounted)),
     });
     if (sim.errors.length)
       console.warn(
@@ -191,6 +216,7 @@ async function measureCatalogue(
       first: med(runs.first),
       last: med(runs.last),
       heapMiB: heap / 1024 / 1024,
+      listFloor: median(floors),
     };
   } finally {
     await sim.page.context().close();
@@ -201,8 +227,8 @@ async function measureCatalogue(
 export async function measureCourse(browser: Browser, hostUrl: string): Promise<Figure[]> {
   const small = await measureCatalogue(browser, hostUrl, 'small');
   const large = await measureCatalogue(browser, hostUrl, 'large');
-  const baselineName = `${small.courses} courses`;
-  const group = `course page, ${large.courses} courses`;
+  const baselineName = `20 courses (${small.courses} enabled)`;
+  const group = `course page, 10,000 courses (${large.courses} enabled)`;
   const row = (name: string, value: number, baseline: number): Figure => ({
     group,
     name,
@@ -211,7 +237,12 @@ export async function measureCourse(browser: Browser, hostUrl: string): Promise<
     baselineName,
   });
   return [
-    row(`first course: title shown (ms, median of ${RUNS})`, large.first.title, small.first.title),
+    row(
+      `list request alone, fetched and parsed, nothing drawn (ms, median of ${RUNS})`,
+      large.listFloor,
+      small.listFloor,
+    ),
+    row('first course: title shown (ms)', large.first.title, small.first.title),
     row('first course: cover drawn (ms)', large.first.cover, small.first.cover),
     row('first course: purchase state known (ms)', large.first.stateKnown, small.first.stateKnown),
     row('last course: title shown (ms)', large.last.title, small.last.title),

@@ -114,8 +114,17 @@ export async function measurePageOpen(
         await devPost(serverUrl, 'dev/requests/clear');
         const ms = await timeToTexts(sim.page, c.pageName, c.params, c.content);
         if (run === 0) {
-          // Let the page finish its loads (purchase states, pictures) before taking its request list.
-          await sim.page.waitForTimeout(1500);
+          // Let the page finish its loads and pictures (the server draws each picture on its first
+          // request, in this process: a timed run during that would measure the drawing).
+          await sim.page.waitForFunction(
+            () =>
+              Array.from(document.querySelectorAll('.container--top img')).every(
+                img => (img as HTMLImageElement).complete,
+              ),
+            undefined,
+            { timeout: 30_000 },
+          );
+          await sim.page.waitForTimeout(500);
           requests = await devPost<SeenRequest[]>(serverUrl, 'dev/requests');
           continue;
         }
