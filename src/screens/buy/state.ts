@@ -170,9 +170,14 @@ export class BuyState extends ScreenState<BuyProps> {
   }
 
   getIsBuyCourseById(id: unknown): Promise<void> {
-    return this.loadOwnership('getIsBuyCourseById', '课程的ID', '课程购买状态', Paths.courseOwned, {
-      cid: id,
-    });
+    return this.loadOwnership(
+      'getIsBuyCourseById',
+      '课程的ID',
+      '课程购买状态',
+      Paths.courseOwned,
+      'cid',
+      id,
+    );
   }
 
   getAlbumById(id: unknown): Promise<void> {
@@ -194,9 +199,14 @@ export class BuyState extends ScreenState<BuyProps> {
   }
 
   getIsBuyById(id: unknown): Promise<void> {
-    return this.loadOwnership('getIsBuyById', '专辑的ID', '专辑购买状态', Paths.albumOwned, {
-      oid: id,
-    });
+    return this.loadOwnership(
+      'getIsBuyById',
+      '专辑的ID',
+      '专辑购买状态',
+      Paths.albumOwned,
+      'oid',
+      id,
+    );
   }
 
   private loadOwnership(
@@ -204,11 +214,12 @@ export class BuyState extends ScreenState<BuyProps> {
     idLabel: string,
     answerLabel: string,
     path: string,
-    body: JsonRecord,
+    idKey: string,
+    id: unknown,
   ): Promise<void> {
     return this.runLoad(name, async () => {
-      this.print(idLabel, Object.values(body)[0]);
-      const res = await this.post(path, body, this.userHeader());
+      this.print(idLabel, id);
+      const res = await this.post(path, { [idKey]: id }, this.userHeader());
       if (!res || res.status !== 200) return;
       this.print(answerLabel, res.body);
       const envelope = asEnvelope(res.body);
