@@ -1,0 +1,123 @@
+// The simulated host itself: native page placeholders, the session it hands to module pages, the
+// start page from the URL, and tokens kept out of everything it shows.
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import { closeBrowser, openSimulator, poll, server } from './harness.ts';
+
+after(closeBrowser);
+
+describe('the simulated host', () => {
+  it('draws a native page as a placeholder with its URL and parameters, and closes it with its back', async () => {
+    const sim = await openSimulator({ platform: 'ios' });
+    try {
+      const id = await sim.open('gn://violinShopDetail', { id: 12, mode: 'shop' });
+      const placeholder = sim.container(id).getByTestId('native-page');
+      assert.equal(
+        await placeholder.getByTestId('native-url').textContent(),
+        'gn://violinShopDetail',
+      );
+      const rows = await placeholder.locator('[data-testid="native-params"] tr').allTextContents();
+      assert.deepEqual(
+        rows,
+        ['id12', 'mode"shop"'].map(row => row.replace('"shop"', 'shop')),
+      );
+      assert.deepEqual(await sim.stack(), [
+        { id, url: 'gn://violinShopDetail', params: { id: 12, mode: 'shop' }, native: true },
+      ]);
+      await sim.screenshot('host-native-page');
+      await sim.tapOn(placeholder.getByTestId('native-back'));
+      await poll(async () => (await sim.stack()).length === 0, {
+        message: 'the placeholder to close',
+      });
+      assert.deepEqual((await sim.log()).at(-1), { type: 'close', id, by: 'host' });
+    } finally {
+      await sim.close();
+    }
+  });
+
+  it('adds the signed-in user to module pages only, and a key given to open wins', async () => {
+    const sim = await openSimulator();
+    try {
+      const [first] = await server.users();
+      assert.ok(first, 'the demo data has users');
+      const user = await sim.signIn(first.uid);
+      const cases: Array<{
+        url: string;
+        params: Record<string, unknown>;
+        expected: Record<string, unknown>;
+      }> = [
+        { url: 'gf://onePage', params: {}, expected: { uid: user.uid, token: user.token } },
+        {
+          url: 'gf://onePage',
+          params: { uid: 99, from: 'test' },
+          expected: { uid: 99, token: user.token, from: 'test' },
+        },
+        {
+          url: 'gn://webviewer',
+          params: { url: 'http://127.0.0.1/x' },
+          expected: { url: 'http://127.0.0.1/x' },
+        },
+      ];
+      for (const { url, params, expected } of cases) {
+        const id = await sim.open(url, params);
+        const container = (await sim.stack()).find(c => c.id === id);
+        assert.deepEqual(container?.params, expected, `${url} ${JSON.stringify(params)}`);
+      }
+      // The log keeps what was asked for, not what the host added.
+      const opens = (await sim.log()).filter(r => r.type === 'open');
+      assert.deepEqual(
+        opens.map(r => r.type === 'open' && r.params),
+        cases.map(c => c.params),
+      );
+    } finally {
+      await sim.close();
+    }
+  });
+
+  it('opens the start page named by the URL with its parameter map', async () => {
+    const sim = await openSimulator({ start: 'gn://articleList', params: { type: 2 } });
+    try {
+      const stack = await poll(
+        async () => {
+          const containers = await sim.stack();
+          return containers.length === 1 ? containers : undefined;
+        },
+        { message: 'the start page' },
+      );
+      assert.deepEqual(
+        stack.map(({ url, params, native }) => ({ url, params, native })),
+        [{ url: 'gn://articleList', params: { type: 2 }, native: true }],
+      );
+      assert.equal(await sim.page.evaluate(() => window.__host.platform), 'android');
+    } finally {
+      await sim.close();
+    }
+  });
+
+  it('shows the log on a wide screen with every token masked', async () => {
+    const sim = await openSimulator({ width: 1280, height: 860 });
+    try {
+      const [first] = await server.users();
+      const user = await sim.signIn(first!.uid);
+      await sim.open('gf://onePage');
+      await sim.open('gn://webviewer', { url: `http://127.0.0.1/x?token=${user.token}` });
+      await sim.emit(
+        'com.tessorin.app/native_post_course',
+        `ec://loginResult?uid=${user.uid}&token=${user.token}`,
+      );
+      const log = sim.page.getByTestId('log');
+      await log.getByText('ec://loginResult?uid=').waitFor();
+      assert.match(await log.innerText(), /token=\*\*\*/);
+      await sim.screenshot('host-wide');
+      const html = await sim.page.content();
+      assert.equal(html.includes(user.token), false, 'the token appears nowhere on the page');
+      assert.equal(
+        (await sim.log()).some(r => r.type === 'emit' && r.text.includes(user.token)),
+        true,
+        'the record keeps it',
+      );
+    } finally {
+      await sim.close();
+    }
+  });
+});
