@@ -1,3 +1,4 @@
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDesignUnits } from '../../ui/DesignUnitsFrame';
 import { useScreenState } from '../../ui/useScreenState';
 import { build } from './layout';
@@ -9,5 +10,6 @@ export type OneProps = object;
 export function One(_props: OneProps) {
   useScreenState(deps => new OneState({}, deps));
   useDesignUnits();
-  return build();
+  // The status bar is transparent on Android and the page has no app bar: keep the title clear of it.
+  return build(useSafeAreaInsets().top);
 }

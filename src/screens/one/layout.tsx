@@ -71,7 +71,7 @@ function hallCard(hall: JsonRecord) {
             style={{ fontSize: duFont(24), fontWeight: '400', color: '#666' }}>
             {text(hall.address)}
           </Text>
-          <View style={[styles.row, styles.titleRow]}>
+          <View style={[styles.row, styles.titleRow, styles.stretch]}>
             {starItem(hall.level)}
             <View style={styles.row}>
               <Text style={{ fontSize: duFont(19), textAlign: 'center', color: '#999' }}>详情</Text>
@@ -119,9 +119,13 @@ export function newJoinWidget() {
   );
 }
 
-/** The hall list page: one scrolling list whose only child is the hall panel. */
-export function build() {
-  return <ScrollView style={styles.page}>{newJoinWidget()}</ScrollView>;
+/** The hall list page: one scrolling list whose only child is the hall panel, below the status bar. */
+export function build(topInset: number) {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={{ paddingTop: topInset }}>
+      {newJoinWidget()}
+    </ScrollView>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -132,6 +136,7 @@ const styles = StyleSheet.create({
   items: { alignSelf: 'stretch' },
   lines: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
   shrink: { flexShrink: 1 },
+  stretch: { alignSelf: 'stretch' },
   blankPicture: { backgroundColor: '#eee' },
   tag: {
     position: 'absolute',
