@@ -2,6 +2,7 @@
 // host simulator and the stand-in content server that e2e/run.ts starts. See e2e/README.md.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import { after } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import {
   chromium,
@@ -51,7 +52,39 @@ export async function devPost<T = unknown>(path: string, body: unknown = {}): Pr
   const envelope = (await response.json()) as { error_code: number; error_msg: string; data: T };
   if (envelope.error_code !== 0)
     throw new Error(`${path}: ${envelope.error_code} ${envelope.error_msg}`);
+  noteIssuedToken(path, envelope.data);
   return envelope.data;
+}
+
+// --- no console line carries a token
+//
+// Every token that dev/session hands out during a journey file (to the test or to the simulator's
+// own login sheet) and every console line of every simulator page are kept; when the file ends, a
+// line holding a token fails it. Journey files get this by importing the harness.
+
+const issuedTokens = new Set<string>();
+const consoleLines: string[] = [];
+
+function noteIssuedToken(path: string, data: unknown): void {
+  if (!/(^|\/)dev\/session$/.test(path)) return;
+  const token = (data as { token?: unknown } | null)?.token;
+  if (typeof token === 'string' && token !== '') issuedTokens.add(token);
+}
+
+/** Console lines that hold an issued token, each with the token cut short so the report leaks nothing. */
+export function consoleLinesWithTokens(): string[] {
+  const found: string[] = [];
+  for (const line of consoleLines)
+    for (const token of issuedTokens)
+      if (line.includes(token)) found.push(line.split(token).join(`${token.slice(0, 3)}…`).slice(0, 300));
+  return found;
+}
+
+if (process.env.NODE_TEST_CONTEXT) {
+  after(() => {
+    const leaks = consoleLinesWithTokens();
+    if (leaks.length) throw new Error(`console lines carry a token:\n  ${leaks.join('\n  ')}`);
+  });
 }
 
 export const server = {
@@ -192,6 +225,15 @@ export class Simulator {
     page.on('pageerror', error => this.errors.push(String(error)));
     page.on('console', message => {
       if (message.type() === 'error') this.errors.push(message.text());
+      consoleLines.push(message.text());
+    });
+    // Tokens that the simulator's own login sheet asks dev/session for.
+    page.on('response', response => {
+      if (!/\/dev\/session$/.test(new URL(response.url()).pathname)) return;
+      response.json().then(
+        (envelope: { data?: unknown }) => noteIssuedToken('dev/session', envelope?.data),
+        () => {},
+      );
     });
   }
 
