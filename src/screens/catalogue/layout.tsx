@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { text } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
@@ -8,6 +8,7 @@ import { AppBar } from '../../ui/AppBar';
 import { LazyRefreshableList } from '../../ui/refresh/LazyRefreshableList';
 import { du, duFont } from '../../ui/units';
 import type { CatalogueState } from './CatalogueState';
+import { CoverPicture } from './CoverPicture';
 
 /** The card's height in design units: the 253-unit cover and the padding above and below it. */
 const COVER = 253;
@@ -54,7 +55,7 @@ const CatalogueCard = memo(function Card({ record, index, titleKey, onOpen }: Ca
         pressed && styles.pressed,
       ]}>
       {cover ? (
-        <Image source={{ uri: cover }} resizeMode="stretch" style={[styles.blank, coverStyle]} />
+        <CoverPicture uri={cover} size={du(COVER)} radius={du(10)} backgroundColor={colors.blank} />
       ) : (
         <View testID="catalogue-card-blank-cover" style={[styles.blank, coverStyle]} />
       )}
