@@ -100,7 +100,7 @@ export function noDataCell() {
 /** Without an app bar the list starts below the status bar. */
 function StatusBarSpace() {
   const insets = useSafeAreaInsets();
-  return <View style={{ height: insets.top }} />;
+  return <View style={{ height: insets.top, backgroundColor: colors.card }} />;
 }
 
 type Records = readonly JsonRecord[];

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { PulsingDots } from './PulsingDots';
-import { PULL_SLOP, PULL_THRESHOLD, resistedPull } from './pullGeometry';
+import { INDICATOR_HEIGHT, PULL_SLOP, PULL_THRESHOLD, resistedPull } from './pullGeometry';
 
 // react-native-web has no pull-to-refresh of its own (its RefreshControl is a plain view), so the web
 // lists read the touches themselves: a finger that drags down while the top shows, or up while the
@@ -91,10 +91,16 @@ export function PullFrame({ scrollNode, onPullDown, onPullUp, style, children }:
       gesture = null;
       if (!ended || (ended.mode !== 'down' && ended.mode !== 'up')) return;
       setPulling(null);
+      const starts = ended.distance >= PULL_THRESHOLD;
+      if (starts && ended.mode === 'down') {
+        // The refresh header now takes its place at the top of the content: move the content up
+        // by as much, so that it stays where the finger left it and only then slides back.
+        offset.setValue(Math.max(0, ended.distance - INDICATOR_HEIGHT));
+        handlers.current.onPullDown?.();
+      } else if (starts) {
+        handlers.current.onPullUp?.();
+      }
       Animated.timing(offset, { toValue: 0, duration: 180, useNativeDriver: false }).start();
-      if (ended.distance < PULL_THRESHOLD) return;
-      if (ended.mode === 'down') handlers.current.onPullDown?.();
-      else handlers.current.onPullUp?.();
     };
 
     node.addEventListener('touchstart', onStart, { passive: true });

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { INDICATOR_HEIGHT } from './pullGeometry';
 import { PulsingDots } from './PulsingDots';
 
-/** Height in logical pixels of the refresh header and of the load-more footer. */
-export const INDICATOR_HEIGHT = 52;
+export { INDICATOR_HEIGHT } from './pullGeometry';
 
 /** The refresh header: pulsing dots while the refresh handler runs, nothing otherwise. */
 export function RefreshHeader({ refreshing }: { refreshing: boolean }) {

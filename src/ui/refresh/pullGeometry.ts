@@ -3,8 +3,11 @@
 /** Distance in logical pixels a finger travels before a touch counts as a pull rather than a tap. */
 export const PULL_SLOP = 6;
 
+/** Height in logical pixels of the refresh header and of the load-more footer. */
+export const INDICATOR_HEIGHT = 52;
+
 /** How far the content must have followed the finger for a release to start the handler. */
-export const PULL_THRESHOLD = 52;
+export const PULL_THRESHOLD = INDICATOR_HEIGHT;
 
 /** The farthest the content follows the finger. */
 const PULL_LIMIT = 140;

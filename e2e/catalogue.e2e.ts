@@ -1,0 +1,244 @@
+// The all-courses and all-albums pages as the host opens them, against a stand-in server with a
+// large catalogue (the demo data fits on one page): the first page, a pull-up that appends the next
+// page after the pause, a pull-down back to the first page alone, a tap that opens the detail page
+// on the tapped item, and the Android back.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startServer } from '../dev/server/src/server.ts';
+import {
+  closeBrowser,
+  endpoints,
+  launchBrowser,
+  poll,
+  Simulator,
+  widths,
+  type Platform,
+} from './harness.ts';
+
+type RunningServer = Awaited<ReturnType<typeof startServer>>;
+type Rec = { id: number; name?: string; album_name?: string; describe?: string; enable?: number };
+
+const pages = [
+  {
+    page: 'pagebus://allCourse',
+    endpoint: 'api/list/courses',
+    title: '全部课程',
+    titleKey: 'name' as const,
+    detail: 'pagebus://course',
+    opens: { title: '古琴课程', from: 'allcourse' },
+    body: (page: number) => ({
+      page,
+      row: 10,
+      sort: 'desc',
+      order_arr: ['index', 'id'],
+      key_arr: [{ Keyword: 'enable = ?', Value: '1' }],
+      preloads: ['Courseware'],
+    }),
+    keep: (records: Rec[]) => records,
+  },
+  {
+    page: 'pagebus://allAlbum',
+    endpoint: 'api/list/old_eights',
+    title: '全部专辑',
+    titleKey: 'album_name' as const,
+    detail: 'pagebus://oldEight',
+    opens: { title: '经典跟练', from: 'allalbum' },
+    body: (page: number) => ({
+      page,
+      row: 10,
+      sort: 'desc',
+      order_arr: ['index', 'id'],
+      key_arr: [],
+      preloads: [],
+    }),
+    keep: (records: Rec[]) => records.filter(r => r.enable === 1),
+  },
+];
+
+let content: RunningServer;
+before(async () => {
+  content = await startServer({ seed: 'large' });
+});
+after(async () => {
+  await closeBrowser();
+  await content?.close();
+});
+
+async function post<T>(path: string, body: unknown): Promise<T> {
+  const response = await fetch(`${content.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return ((await response.json()) as { data: T }).data;
+}
+const requests = (path: string) =>
+  post<Array<{ path: string; body: { page: number } }>>('dev/requests', {}).then(all =>
+    all.filter(r => r.path === path),
+  );
+
+/** The simulator on this file's large catalogue (the harness's own server has the demo data). */
+async function openOnLargeCatalogue(platform: Platform, width: number): Promise<Simulator> {
+  const height = ({ 360: 780, 390: 844, 430: 932 } as Record<number, number>)[width] ?? 844;
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const sim = new Simulator(page, context, platform, width);
+  const query = new URLSearchParams({ server: content.url, platform, auto: '0' });
+  await page.goto(`${endpoints().host}?${query.toString()}`);
+  await page.waitForFunction(() => typeof window.__host?.open === 'function', undefined, {
+    timeout: 20_000,
+  });
+  return sim;
+}
+
+/** The titles on the cards, in list order (the first line of text of each card). */
+async function titles(sim: Simulator): Promise<string[]> {
+  return sim
+    .container()
+    .locator('[data-testid="catalogue-card"]')
+    .evaluateAll(cards =>
+      cards.map(card => (card as HTMLElement).innerText.split('\n')[0]?.trim() ?? ''),
+    );
+}
+
+/** Scrolls the list to its end without a pull, as a person's ordinary scrolling would. */
+async function scrollToEnd(sim: Simulator): Promise<void> {
+  await sim
+    .container()
+    .locator('[data-testid="catalogue-list"]')
+    .evaluate(list => {
+      list.scrollTop = list.scrollHeight;
+    });
+  await poll(async () => (await sim.text('上划加载').isVisible()) || undefined, {
+    message: 'the footer in view',
+  });
+}
+
+for (const platform of ['android', 'ios'] as const) {
+  for (const catalogue of pages) {
+    describe(`${catalogue.title} on ${platform}`, () => {
+      it('pulls up for the next page, pulls down for the first, and opens the tapped item', async () => {
+        const first = catalogue.keep(await post<Rec[]>(catalogue.endpoint, catalogue.body(1)));
+        const second = catalogue.keep(await post<Rec[]>(catalogue.endpoint, catalogue.body(2)));
+        const name = (r: Rec) => String(r[catalogue.titleKey]);
+        await post('dev/requests/clear', {});
+
+        const sim = await openOnLargeCatalogue(platform, 390);
+        try {
+          await sim.open(catalogue.page);
+          await poll(async () => (await titles(sim)).length === first.length || undefined, {
+            message: 'the first page of cards',
+          });
+          assert.deepEqual(await titles(sim), first.map(name));
+          assert.equal(
+            await sim.container().getByTestId('app-bar').count(),
+            platform === 'android' ? 1 : 0,
+          );
+          assert.equal(await sim.text(catalogue.title).count(), platform === 'android' ? 1 : 0);
+          await sim.picturesLoaded();
+          await sim.screenshot(`${catalogue.endpoint.split('/').pop()}-first`);
+
+          // Pull up at the end: dots in the footer, and after the pause the next page below.
+          await scrollToEnd(sim);
+          await sim.pullUp({ distance: 300 });
+          const released = Date.now();
+          await sim
+            .container()
+            .getByTestId('load-more-footer')
+            .getByTestId('pulsing-dots')
+            .waitFor();
+          await sim.screenshot(`${catalogue.endpoint.split('/').pop()}-loading-more`);
+          await poll(
+            async () => (await titles(sim)).length === first.length + second.length || undefined,
+            {
+              message: 'the second page appended',
+            },
+          );
+          assert.ok(Date.now() - released >= 1500, 'the next page comes after the pause');
+          assert.deepEqual(await titles(sim), [...first, ...second].map(name));
+          assert.deepEqual(
+            (await requests(catalogue.endpoint)).map(r => r.body),
+            [catalogue.body(1), catalogue.body(2)],
+          );
+
+          // Pull down at the top: back to the first page alone.
+          await sim
+            .container()
+            .locator('[data-testid="catalogue-list"]')
+            .evaluate(list => {
+              list.scrollTop = 0;
+            });
+          await sim.pullDown({ distance: 220, fromY: 300 });
+          await sim.container().getByTestId('refresh-header').waitFor();
+          await sim.screenshot(`${catalogue.endpoint.split('/').pop()}-refreshing`);
+          await poll(async () => (await titles(sim)).length === first.length || undefined, {
+            message: 'the first page alone',
+          });
+          assert.deepEqual(await titles(sim), first.map(name));
+          assert.deepEqual(
+            (await requests(catalogue.endpoint)).map(r => r.body.page),
+            [1, 2, 1],
+          );
+
+          // A tap on the third card opens the detail page on that item.
+          await sim.tapOn(sim.container().locator('[data-testid="catalogue-card"]').nth(2));
+          const opened = await sim.waitForLog(r => r.type === 'open' && r.url === catalogue.detail);
+          assert.deepEqual(opened.type === 'open' && opened.params, {
+            title: catalogue.opens.title,
+            id: first[2]!.id,
+            index: 2,
+            from: catalogue.opens.from,
+          });
+          await poll(
+            async () =>
+              (await sim.container().getByTestId('album-name').first().textContent()) ===
+                name(first[2]!) || undefined,
+            { message: `the detail page on ${name(first[2]!)}` },
+          );
+          await sim.screenshot(`${catalogue.endpoint.split('/').pop()}-detail`);
+
+          // Back to the catalogue (the host's back closes the detail page); on Android the app
+          // bar's back closes the catalogue itself.
+          await sim.back();
+          if (platform === 'android') {
+            const depth = (await sim.stack()).length;
+            await sim.tapOn(sim.container().getByTestId('app-bar-back'));
+            await poll(async () => (await sim.stack()).length === depth - 1 || undefined, {
+              message: 'the catalogue closed',
+            });
+            assert.ok(!(await sim.stack()).some(c => c.url === catalogue.page));
+          }
+          assert.deepEqual(sim.errors, []);
+        } finally {
+          await sim.close();
+        }
+      });
+    });
+  }
+
+  it(`looks right at every phone width on ${platform}`, async () => {
+    for (const width of widths) {
+      const sim = await openOnLargeCatalogue(platform, width);
+      try {
+        for (const catalogue of pages) {
+          await sim.open(catalogue.page);
+          await poll(async () => (await titles(sim)).length >= 5 || undefined, {
+            message: 'the cards',
+          });
+          await sim.picturesLoaded();
+          await sim.screenshot(catalogue.endpoint.split('/').pop()!);
+        }
+      } finally {
+        await sim.close();
+      }
+    }
+  });
+}
