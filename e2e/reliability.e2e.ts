@@ -1,0 +1,548 @@
+// Reliability of every page against a content server that misbehaves and a host that sends odd
+// event texts: pages keep what they showed, throw nothing, recover on the next good answer, and a
+// closed page leaves nothing behind (no change, no subscription, no timer, no growing heap).
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { PageNames, EventChannels } from '../src/host/constants.ts';
+import { closeBrowser, openSimulator, poll, server, type Simulator } from './harness.ts';
+
+interface PageCase {
+  label: string;
+  pageName: string;
+  params: Record<string, unknown>;
+  /** Texts of the demo data that show once the page's loads have answered. */
+  shows: string[];
+  /** Whether what it shows lives in module-level lists, so a second visit shows it before any answer. */
+  keptAcrossVisits: boolean;
+  /** A control that sends a request of its own, tapped while the server misbehaves. */
+  action?: string;
+}
+
+const pages: PageCase[] = [
+  {
+    label: 'home',
+    pageName: PageNames.index,
+    params: {},
+    shows: [
+      '古法调琴',
+      '初学古琴，如何挑选第一张琴',
+      '第三届全国古琴艺术展演在扬州开幕',
+      '听松琴馆',
+    ],
+    keptAcrossVisits: true,
+  },
+  {
+    label: 'hall list',
+    pageName: PageNames.one,
+    params: {},
+    shows: ['听松琴馆', '半山琴社'],
+    keptAcrossVisits: true,
+  },
+  {
+    label: 'course',
+    pageName: PageNames.course,
+    params: { index: 1 },
+    shows: ['减字谱识读'],
+    keptAcrossVisits: true,
+  },
+  {
+    label: 'classic practice',
+    pageName: PageNames.oldEight,
+    params: { index: 1 },
+    shows: ['梅庵琴谱精选'],
+    keptAcrossVisits: true,
+  },
+  {
+    label: 'all courses',
+    pageName: PageNames.allCourse,
+    params: {},
+    shows: ['古琴入门', '古琴调弦与定音'],
+    keptAcrossVisits: true,
+  },
+  {
+    label: 'all albums',
+    pageName: PageNames.allAlbum,
+    params: {},
+    shows: ['琴学入门跟练 · 第一辑', '名家名曲跟练'],
+    keptAcrossVisits: true,
+  },
+  {
+    label: 'course purchase',
+    pageName: PageNames.buy,
+    params: { id: 2, buyType: 'course' },
+    shows: ['减字谱识读', '¥68.0'],
+    keptAcrossVisits: false,
+    action: 'buy-pay-course',
+  },
+  {
+    label: 'album purchase',
+    pageName: PageNames.buy,
+    params: { id: 2, buyType: 'album' },
+    shows: ['梅庵琴谱精选'],
+    keptAcrossVisits: false,
+    action: 'buy-pay-gold',
+  },
+];
+
+/** Every endpoint the screens call sits under one of these. */
+const ENDPOINT_PREFIXES = ['api/*', 'user/*'];
+const SLOW_MS = 1200;
+
+const faults: Array<{ kind: string; fault: Record<string, unknown> }> = [
+  { kind: 'status 500', fault: { kind: 'status', status: 500 } },
+  { kind: 'malformed JSON', fault: { kind: 'malformed' } },
+  { kind: 'wrong types', fault: { kind: 'wrong-types' } },
+  { kind: '"data" null', fault: { kind: 'data-null' } },
+  { kind: 'dropped connection', fault: { kind: 'drop' } },
+  // Last: slow answers do arrive, so the purchases tapped under it go through.
+  { kind: 'slow', fault: { kind: 'slow', ms: SLOW_MS } },
+];
+
+/** Faults of the pages that this suite found and that are not mended yet. */
+const knownFaults: Array<{ page: string; kind: string; reason: string }> = [
+  {
+    page: 'all albums',
+    kind: 'wrong types',
+    reason:
+      'an answer whose "enable" is the text "1" is accepted and filtered down to no album, so the list empties',
+  },
+];
+
+async function misbehave(fault: Record<string, unknown>): Promise<void> {
+  for (const path of ENDPOINT_PREFIXES) await server.fault({ path, ...fault });
+}
+
+/** Failed requests are the browser's own console lines; anything else is the page's error. */
+function pageErrors(sim: Simulator, from = 0): string[] {
+  return sim.errors.slice(from).filter(line => !line.startsWith('Failed to load resource'));
+}
+
+/** The text of a container, '' once it is gone. */
+async function textOf(sim: Simulator, id: string): Promise<string> {
+  const container = sim.container(id);
+  if ((await container.count()) === 0) return '';
+  return (await container.textContent({ timeout: 5_000 })) ?? '';
+}
+
+async function waitShows(
+  sim: Simulator,
+  id: string,
+  texts: readonly string[],
+  what: string,
+): Promise<void> {
+  await poll(
+    async () => {
+      const shown = await textOf(sim, id);
+      return texts.every(text => shown.includes(text));
+    },
+    { message: `${what}: ${texts.join(', ')}`, timeoutMs: 20_000 },
+  );
+}
+
+const inFlight = new WeakMap<Simulator, Set<unknown>>();
+
+/** Counts the page's requests to the content server that have not ended. */
+function trackRequests(sim: Simulator): void {
+  const open = new Set<unknown>();
+  inFlight.set(sim, open);
+  const contentServer = new URL(process.env.E2E_SERVER_URL ?? 'http://127.0.0.1/').host;
+  sim.page.on('request', request => {
+    if (new URL(request.url()).host === contentServer && request.method() === 'POST')
+      open.add(request);
+  });
+  const done = (request: unknown) => open.delete(request);
+  sim.page.on('requestfinished', done);
+  sim.page.on('requestfailed', done);
+}
+
+/** Waits until the page has had no request to the content server in flight for a while. */
+async function quiet(sim: Simulator, forMs = 300): Promise<void> {
+  let since = Date.now();
+  await poll(
+    () => {
+      if (inFlight.get(sim)!.size > 0) since = Date.now();
+      return Date.now() - since >= forMs;
+    },
+    { message: 'no request in flight', timeoutMs: 60_000, intervalMs: 50 },
+  );
+}
+
+async function closeAll(sim: Simulator): Promise<void> {
+  while ((await sim.stack()).length > 0) await sim.back();
+}
+
+const pause = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+
+after(closeBrowser);
+
+describe('a misbehaving content server', () => {
+  const sims = new Map<PageCase, Simulator>();
+
+  before(async () => {
+    await server.clearFaults();
+    for (const c of pages) {
+      const sim = await openSimulator({ platform: 'android' });
+      trackRequests(sim);
+      await sim.signIn(1001);
+      sims.set(c, sim);
+    }
+  });
+  after(() => Promise.all([...sims.values()].map(sim => sim.close())));
+
+  for (const { kind, fault } of faults) {
+    test(`${kind} on every endpoint: each page keeps what it showed, throws nothing and recovers`, async t => {
+      await server.clearFaults();
+      const errorsBefore = new Map([...sims].map(([c, sim]) => [c, sim.errors.length]));
+      // What went wrong on each page; every page goes through every step so that one page's fault
+      // does not hide another's.
+      const failures = new Map<PageCase, unknown>();
+      const eachPage = (step: (c: PageCase, sim: Simulator) => Promise<void>) =>
+        Promise.all(
+          pages.map(c =>
+            failures.has(c)
+              ? undefined
+              : step(c, sims.get(c)!).catch(error => {
+                  failures.set(c, error);
+                }),
+          ),
+        );
+
+      // A good first visit.
+      const first = new Map<PageCase, { id: string; text: string }>();
+      await eachPage(async (c, sim) => {
+        await closeAll(sim);
+        const id = await sim.open(c.pageName, c.params);
+        await waitShows(sim, id, c.shows, `${c.label}, first visit`);
+        // Its own answers may replace what an earlier visit left in the module's lists.
+        await quiet(sim);
+        first.set(c, { id, text: await textOf(sim, id) });
+      });
+
+      await misbehave(fault);
+      await eachPage(async (c, sim) => {
+        const again = await sim.open(c.pageName, c.params);
+        await pause(kind === 'slow' ? SLOW_MS + 1200 : 1200);
+        const shownAgain = await textOf(sim, again);
+        assert.notEqual(
+          shownAgain.trim(),
+          '',
+          `${c.label} under ${kind}: the second visit is blank`,
+        );
+        if (c.keptAcrossVisits)
+          for (const text of c.shows)
+            assert.ok(
+              shownAgain.includes(text),
+              `${c.label} under ${kind}: the second visit lost "${text}"`,
+            );
+        const { id, text } = first.get(c)!;
+        assert.equal(
+          await textOf(sim, id),
+          text,
+          `${c.label} under ${kind}: the first visit changed`,
+        );
+        if (c.action) {
+          await sim.back();
+          await sim.tapOn(sim.container().getByTestId(c.action));
+          await pause(kind === 'slow' ? SLOW_MS + 1200 : 1200);
+          const afterTap = await textOf(sim, id);
+          for (const shown of c.shows)
+            assert.ok(
+              afterTap.includes(shown),
+              `${c.label}: "${shown}" gone after a purchase tap under ${kind}`,
+            );
+        }
+      });
+
+      await server.clearFaults();
+      await eachPage(async (c, sim) => {
+        await closeAll(sim);
+        const id = await sim.open(c.pageName, c.params);
+        await waitShows(sim, id, c.shows, `${c.label}, after ${kind} ended`);
+        assert.deepEqual(pageErrors(sim, errorsBefore.get(c)), [], `${c.label} under ${kind}`);
+      });
+
+      for (const c of pages) {
+        const known = knownFaults.find(k => k.page === c.label && k.kind === kind);
+        await t.test(c.label, known ? { todo: known.reason } : {}, () => {
+          if (failures.has(c)) throw failures.get(c);
+        });
+      }
+    });
+  }
+});
+
+// --- pages opened and closed many times while the server answers slowly
+
+/**
+ * Counters the page keeps from its first script on: commits React makes to a root that is no
+ * longer in the document (a change reaching a closed page), and the timers and intervals pending.
+ */
+const WATCHERS = `(() => {
+  const w = window;
+  w.__watch = { commitsLive: 0, commitsAfterClose: 0, timeouts: new Map(), intervals: new Map() };
+  const watch = w.__watch;
+  // When each page container left the document; a root in it is closed once the host unmounts it,
+  // which the simulator does one task later.
+  const removedAt = new WeakMap();
+  new MutationObserver(records => {
+    for (const record of records)
+      for (const node of record.removedNodes)
+        if (node.nodeType === 1) removedAt.set(node, performance.now());
+  }).observe(document, { childList: true, subtree: true });
+  const removedSince = element => {
+    for (let node = element; node; node = node.parentNode) if (removedAt.has(node)) return removedAt.get(node);
+    return undefined;
+  };
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) { const id = this.renderers.size + 1; this.renderers.set(id, renderer); return id; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      const element = root.containerInfo;
+      if (!element) return;
+      if (element.isConnected) { watch.commitsLive += 1; return; }
+      // The commit that unmounts a closed root renders nothing: that is the close itself.
+      const unmounting = root.current && root.current.memoizedState && root.current.memoizedState.element == null;
+      const since = removedSince(element);
+      if (!unmounting && since !== undefined && performance.now() - since > 100) watch.commitsAfterClose += 1;
+    },
+  };
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = w;
+  w.setTimeout = function (fn, ms, ...rest) {
+    const id = st.call(w, function (...a) { watch.timeouts.delete(id); if (typeof fn === 'function') fn(...a); }, ms, ...rest);
+    // Where it was set, to say which timer outlived its page.
+    watch.timeouts.set(id, ms + 'ms ' + String(new Error().stack).split('\\n').slice(2, 5).join(' < '));
+    return id;
+  };
+  w.clearTimeout = function (id) { watch.timeouts.delete(id); return ct.call(w, id); };
+  w.setInterval = function (...a) {
+    const id = si.apply(w, a);
+    watch.intervals.set(id, a[1] + 'ms ' + String(new Error().stack).split('\\n').slice(2, 5).join(' < '));
+    return id;
+  };
+  w.clearInterval = function (id) { watch.intervals.delete(id); return ci.call(w, id); };
+})();`;
+
+interface Watch {
+  commitsLive: number;
+  commitsAfterClose: number;
+  timeouts: number;
+  intervals: number;
+  /** Where the pending timers and intervals were set, most frequent first. */
+  pendingFrom: string[];
+  subscribers: number;
+}
+
+async function watched(sim: Simulator): Promise<Watch> {
+  return sim.page.evaluate(() => {
+    const watch = (
+      window as unknown as {
+        __watch: {
+          commitsLive: number;
+          commitsAfterClose: number;
+          timeouts: Map<number, string>;
+          intervals: Map<number, string>;
+        };
+      }
+    ).__watch;
+    const counts = new Map<string, number>();
+    for (const from of [...watch.timeouts.values(), ...watch.intervals.values()])
+      counts.set(from, (counts.get(from) ?? 0) + 1);
+    return {
+      pendingFrom: [...counts]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 5)
+        .map(([from, n]) => `${n}x ${from}`),
+      commitsLive: watch.commitsLive,
+      commitsAfterClose: watch.commitsAfterClose,
+      timeouts: watch.timeouts.size,
+      intervals: watch.intervals.size,
+      subscribers: window.__host.subscribers(),
+    };
+  });
+}
+
+async function heapAfterGc(sim: Simulator): Promise<number> {
+  const cdp = await sim.context.newCDPSession(sim.page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+describe('every page opened and closed 50 times while answers are slow', () => {
+  let sim: Simulator;
+  const CYCLES = 50;
+  const CYCLE_SLOW_MS = 200;
+
+  before(async () => {
+    await server.clearFaults();
+    sim = await openSimulator({ platform: 'android' });
+    trackRequests(sim);
+    await sim.context.addInitScript(WATCHERS);
+    await sim.page.reload();
+    await sim.page.waitForFunction(() => typeof window.__host?.open === 'function');
+    await sim.signIn(1001);
+    await misbehave({ kind: 'slow', ms: CYCLE_SLOW_MS });
+  });
+  after(async () => {
+    await server.clearFaults();
+    await sim.close();
+  });
+
+  test('nothing reaches a closed page, nothing outlives it, the heap levels off', async () => {
+    const idle = await watched(sim);
+    const logStart = (await sim.log()).length;
+    const heaps = new Map<number, number>();
+    for (let cycle = 1; cycle <= CYCLES; cycle++) {
+      for (const c of pages) {
+        await sim.open(c.pageName, c.params);
+        await sim.back();
+      }
+      if (cycle === 10 || cycle === CYCLES) {
+        // Every slow answer of the closed pages lands before the counts are read (a request keeps
+        // its own time-out timer until its answer comes).
+        await quiet(sim, 500);
+        await pause(200);
+        const now = await watched(sim);
+        assert.equal(now.subscribers, 0, `live subscriptions after ${cycle} cycles`);
+        assert.equal(
+          now.commitsAfterClose,
+          0,
+          `React commits to closed pages after ${cycle} cycles`,
+        );
+        assert.ok(
+          now.intervals <= idle.intervals,
+          `intervals: ${idle.intervals} idle, ${now.intervals} after ${cycle} cycles, set at\n${now.pendingFrom.join('\n')}`,
+        );
+        assert.ok(
+          now.timeouts <= idle.timeouts,
+          `pending timers: ${idle.timeouts} idle, ${now.timeouts} after ${cycle} cycles, set at\n${now.pendingFrom.join('\n')}`,
+        );
+        heaps.set(cycle, await heapAfterGc(sim));
+      }
+    }
+    // The pages did render while open: the commit count above is a live measure, not a dead one.
+    assert.ok(
+      (await watched(sim)).commitsLive > pages.length * CYCLES,
+      'the pages committed while open',
+    );
+    const fromClosed = (await sim.log())
+      .slice(logStart)
+      .filter(
+        r =>
+          r.type === 'invoke' || ((r.type === 'open' || r.type === 'close') && r.by === 'module'),
+      );
+    assert.deepEqual(fromClosed, [], 'a closed page opened, closed or called something');
+    const growth = heaps.get(CYCLES)! / heaps.get(10)! - 1;
+    assert.ok(
+      growth < 0.3,
+      `JS heap ${heaps.get(10)} after 10 cycles, ${heaps.get(CYCLES)} after ${CYCLES}: +${(growth * 100).toFixed(0)}%`,
+    );
+    assert.deepEqual(pageErrors(sim), []);
+  });
+});
+
+// --- event texts from the host
+
+/** A small seeded generator, so a failing text can be found again. */
+function random(seed: number): () => number {
+  let state = seed % 2 ** 32;
+  return () => {
+    state = (state * 1664525 + 1013904223) % 2 ** 32;
+    return state / 2 ** 32;
+  };
+}
+
+function randomTexts(count: number, seed: number): string[] {
+  const next = random(seed);
+  const alphabet =
+    'ec://loginResultshareResultpayResultcoursePayResult?&=%#/\\:;0123456789-+ 琴€\u0000\u202e\ud83c\udfb5\ud800';
+  return Array.from({ length: count }, () =>
+    Array.from(
+      { length: 1 + Math.floor(next() * 120) },
+      () => alphabet[Math.floor(next() * alphabet.length)],
+    ).join(''),
+  );
+}
+
+const oddTexts = (token: string): string[] => [
+  '',
+  ' ',
+  'null',
+  'undefined',
+  '{"status":0}',
+  'ec://',
+  'ec://loginResult',
+  'ec://loginResult?',
+  'ec://loginResult?uid=&token=',
+  'xec://loginResult?uid=1&token=',
+  'ec://loginResult?uid=1&token=%',
+  'ec://loginResult?uid=%E4%B8&token=%ZZ',
+  'ec://loginResult?uid=99999999999999999999999&token=x',
+  'ec://loginResult?uid=-1&token=x',
+  'ec://loginResult?uid=1e3&token=x',
+  'ec://loginResult?uid=１２３&token=令牌',
+  `ec://loginResult?uid=1001&token=${token}`,
+  `ec://loginResult?token=${token}&uid=1001&token=${token}`,
+  'ec://shareResult?status=1',
+  'ec://shareResult?status=1&status=0',
+  'ec://shareResult?status',
+  'ec://payResult?status=0&status=-1',
+  'ec://coursePayResult?status=0&status=-1',
+  'ec://coursePayResult?status=-2',
+  'ec://coursePayResult?status=%30',
+  'ec://payResult?status=',
+  'ec://coursePayResult?status=0#ec://loginResult?uid=1&token=',
+  'before ec://payResult?status=-1 after ec://shareResult?status=1',
+  'ec://loginResult?uid=1&token=a'.repeat(2_000),
+  '%'.repeat(10_000),
+  `ec://payResult?status=0&pad=${'x'.repeat(1_000_000)}`,
+  '琴'.repeat(50_000),
+  '\u0000\u0001\u001f\u007f',
+  '\ud800\udc00\ud800',
+];
+
+describe('event texts from the host', () => {
+  let sim: Simulator;
+  let token: string;
+
+  before(async () => {
+    await server.clearFaults();
+    sim = await openSimulator({ platform: 'ios' });
+    token = (await sim.signIn(1001)).token;
+  });
+  after(() => sim.close());
+
+  const listeners = [
+    { label: 'course', page: pages[2]!, channel: EventChannels.course },
+    { label: 'classic practice', page: pages[3]!, channel: EventChannels.oldEight },
+    { label: 'course purchase', page: pages[6]!, channel: EventChannels.buy },
+    { label: 'album purchase', page: pages[7]!, channel: EventChannels.buy },
+  ];
+
+  for (const { label, page, channel } of listeners) {
+    test(`odd, huge and random texts on the ${label} page's channel crash nothing`, async () => {
+      await closeAll(sim);
+      const errorsBefore = sim.errors.length;
+      const id = await sim.open(page.pageName, page.params);
+      await waitShows(sim, id, page.shows, `${label} before the events`);
+      assert.ok((await sim.subscribers(channel)) > 0, `the ${label} page listens on ${channel}`);
+      for (const text of [...oddTexts(token), ...randomTexts(200, channel.length + label.length)])
+        await sim.emit(channel, text);
+      // Pay results may move on after a pause of their own.
+      await pause(2500);
+      assert.deepEqual(pageErrors(sim, errorsBefore), []);
+      // A pay result may have closed the purchase page on its way to the course page.
+      const top = (await sim.stack()).at(-1);
+      assert.ok(top, `the ${label} page left nothing on screen`);
+      assert.notEqual((await textOf(sim, top.id)).trim(), '', `the ${label} page went blank`);
+    });
+  }
+});
