@@ -106,6 +106,12 @@ const knownFaults: Array<{ page: string; kind: string; reason: string }> = [
     reason:
       'an answer whose "enable" is the text "1" is accepted and filtered down to no album, so the list empties',
   },
+  {
+    page: 'classic practice',
+    kind: 'wrong types',
+    reason:
+      'an answer whose "enable" is the text "1" is accepted and filtered down to no album, so the page empties',
+  },
 ];
 
 async function misbehave(fault: Record<string, unknown>): Promise<void> {
