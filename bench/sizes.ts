@@ -11,7 +11,9 @@ const require = createRequire(import.meta.url);
 const out = join('build', 'bench-sizes');
 
 function hermesc(): string {
-  const dir = dirname(require.resolve('hermes-compiler/package.json', { paths: [require.resolve('react-native')] }));
+  const dir = dirname(
+    require.resolve('hermes-compiler/package.json', { paths: [require.resolve('react-native')] }),
+  );
   return join(dir, 'hermesc', process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin', 'hermesc');
 }
 
@@ -20,8 +22,22 @@ function androidBundle(entry: string, name: string): { js: number; hbc: number }
   const hbc = join(out, `${name}.android.hbc`);
   execFileSync(
     'npx',
-    ['react-native', 'bundle', '--platform', 'android', '--dev', 'false', '--minify', 'true',
-      '--entry-file', entry, '--bundle-output', bundle, '--assets-dest', join(out, `${name}-assets`)],
+    [
+      'react-native',
+      'bundle',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--minify',
+      'true',
+      '--entry-file',
+      entry,
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      join(out, `${name}-assets`),
+    ],
     { stdio: 'ignore' },
   );
   execFileSync(hermesc(), ['-emit-binary', '-O', '-w', '-out', hbc, bundle], { stdio: 'ignore' });
@@ -43,8 +59,11 @@ function gzippedWebBuild(dir: string): number {
 }
 
 function webBuild(entryHtml: string, outDir: string): number {
-  execFileSync('npx', ['vite', 'build', '--config', 'bench/web/vite.config.ts', '--outDir', outDir, '--emptyOutDir'],
-    { stdio: 'ignore', env: { ...process.env, BENCH_ENTRY: entryHtml } });
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--config', 'bench/web/vite.config.ts', '--outDir', outDir, '--emptyOutDir'],
+    { stdio: 'ignore', env: { ...process.env, BENCH_ENTRY: entryHtml } },
+  );
   return gzippedWebBuild(outDir);
 }
 
@@ -55,13 +74,31 @@ export async function measureSizes(): Promise<Figure[]> {
   const module = androidBundle('index.js', 'module');
   const bare = androidBundle('bench/bare/index.js', 'bare');
   const figures: Figure[] = [
-    { group: 'sizes', name: 'Android release bundle (KiB)', value: kib(module.js), baseline: kib(bare.js), baselineName: 'bare RN root' },
-    { group: 'sizes', name: 'Android Hermes bytecode (KiB)', value: kib(module.hbc), baseline: kib(bare.hbc), baselineName: 'bare RN root' },
+    {
+      group: 'sizes',
+      name: 'Android release bundle (KiB)',
+      value: kib(module.js),
+      baseline: kib(bare.js),
+      baselineName: 'bare RN root',
+    },
+    {
+      group: 'sizes',
+      name: 'Android Hermes bytecode (KiB)',
+      value: kib(module.hbc),
+      baseline: kib(bare.hbc),
+      baselineName: 'bare RN root',
+    },
   ];
   try {
     const moduleWeb = webBuild('module.html', join(process.cwd(), out, 'web-module'));
     const bareWeb = webBuild('bare.html', join(process.cwd(), out, 'web-bare'));
-    figures.push({ group: 'sizes', name: 'web build, gzip (KiB)', value: kib(moduleWeb), baseline: kib(bareWeb), baselineName: 'bare RN root' });
+    figures.push({
+      group: 'sizes',
+      name: 'web build, gzip (KiB)',
+      value: kib(moduleWeb),
+      baseline: kib(bareWeb),
+      baselineName: 'bare RN root',
+    });
   } catch (error) {
     console.error('web build size not measured:', error instanceof Error ? error.message : error);
   }
