@@ -20,8 +20,8 @@ export const LOGIN_EXPIRED = 1000;
 
 /**
  * Purchase-state requests started in one go before the page yields to the UI; the rest follow in
- * batches of this size, still in list order, so that a catalogue of thousands never holds the UI
- * thread while its requests are being started.
+ * batches of this size, so that a catalogue of thousands never holds the UI thread while its requests
+ * are being started.
  */
 export const PURCHASE_STATE_BATCH = 64;
 
@@ -145,12 +145,23 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
     });
   }
 
-  /** One purchase-state request per record, started in list order without waiting for answers. */
+  /**
+   * One purchase-state request per record, without waiting for answers: the shown record's first, then
+   * the others in list order. A phone sends only a few requests to one server at a time, so in a
+   * catalogue of thousands the shown course would otherwise wait behind all the ones before it.
+   */
   private async startPurchaseStates(list: readonly JsonRecord[]): Promise<void> {
-    for (let start = 0; start < list.length; start += PURCHASE_STATE_BATCH) {
+    if (list.length === 0) return;
+    const shown = Math.min(Math.max(this.selectedIndex, 0), list.length - 1);
+    const order = [shown];
+    for (let i = 0; i < list.length; i++) if (i !== shown) order.push(i);
+    for (let start = 0; start < order.length; start += PURCHASE_STATE_BATCH) {
       if (start > 0) await this.wait(0);
-      const end = Math.min(list.length, start + PURCHASE_STATE_BATCH);
-      for (let i = start; i < end; i++) void this.getIsBuyById(list[i] as JsonRecord, i);
+      const end = Math.min(order.length, start + PURCHASE_STATE_BATCH);
+      for (let k = start; k < end; k++) {
+        const i = order[k] as number;
+        void this.getIsBuyById(list[i] as JsonRecord, i);
+      }
     }
   }
 

@@ -102,6 +102,17 @@ describe('start-up and the list load', () => {
     expect(cids()).toEqual(many.map(c => c.id));
   });
 
+  it('asks for the shown course first, then the others in list order', async () => {
+    const many = Array.from({ length: 150 }, (_, i) => course(i));
+    serve(many, new Set([120]));
+    await started({ index: 120 });
+    await flush(20);
+    const rest = many.map(c => c.id).filter(id => id !== 120);
+    expect(cids()).toEqual([120, ...rest]);
+    expect(albumList[120]?.buy).toBe(true);
+    expect(albumList.filter(c => c.buy === true).map(c => c.id)).toEqual([120]);
+  });
+
   it.each([
     ['an integer', { index: 3 }, 3],
     ['a text', { index: '3' }, 0],
