@@ -373,6 +373,10 @@ async function watched(sim: Simulator): Promise<Watch> {
 
 async function heapAfterGc(sim: Simulator): Promise<number> {
   const cdp = await sim.context.newCDPSession(sim.page);
+  // DevTools keeps every object a page has written to the console (the album page writes each list
+  // it accepts), which a phone without a debugger does not: drop those before measuring.
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
