@@ -84,3 +84,12 @@ export function pathSegment(id: unknown): string {
   const value = typeof id === 'string' ? id : id === undefined || id === null ? '' : String(id);
   return encodeURIComponent(value);
 }
+
+/** A unit's own HTTP client, created with default settings on first use and kept for the module's life. */
+export function unitClient(): () => HttpClient {
+  let client: HttpClient | undefined;
+  return () => {
+    client ??= new HttpClient();
+    return client;
+  };
+}

@@ -1,5 +1,5 @@
 import { contentBaseUrl } from '../../content/baseUrl';
-import { HttpClient } from '../../content/client';
+import { unitClient } from '../../content/client';
 import type { JsonRecord } from '../../content/types';
 import { PageNames } from '../../host/constants';
 import type { ScreenDeps } from '../../ui/ScreenState';
@@ -13,12 +13,8 @@ export let albumList: JsonRecord[] = [];
 /** The content server base URL, ending with "/". */
 export const http = contentBaseUrl();
 
-let client: HttpClient | undefined;
 /** This unit's HTTP client, created on first use. */
-export function allAlbumClient(): HttpClient {
-  client ??= new HttpClient();
-  return client;
-}
+export const allAlbumClient = unitClient();
 
 /** The classic follow-practice albums: every album is asked for, and the enabled ones are kept. */
 export const allAlbumKind: CatalogueKind = {

@@ -1,5 +1,5 @@
 import { contentBaseUrl } from '../../content/baseUrl';
-import { HttpClient } from '../../content/client';
+import { unitClient } from '../../content/client';
 import type { JsonRecord } from '../../content/types';
 import { PageNames } from '../../host/constants';
 import type { ScreenDeps } from '../../ui/ScreenState';
@@ -13,12 +13,8 @@ export let albumList: JsonRecord[] = [];
 /** The content server base URL, ending with "/". */
 export const http = contentBaseUrl();
 
-let client: HttpClient | undefined;
 /** This unit's HTTP client, created on first use. */
-export function allCourseClient(): HttpClient {
-  client ??= new HttpClient();
-  return client;
-}
+export const allCourseClient = unitClient();
 
 /** The guqin courses: the server sends only enabled ones, with their courseware, and all are kept. */
 export const allCourseKind: CatalogueKind = {

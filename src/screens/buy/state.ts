@@ -1,5 +1,5 @@
 import { contentBaseUrl } from '../../content/baseUrl';
-import { HttpClient, pathSegment } from '../../content/client';
+import { pathSegment, unitClient } from '../../content/client';
 import { asEnvelope, errorCode, isRecord, num, text } from '../../content/read';
 import type { Envelope, JsonRecord } from '../../content/types';
 import {
@@ -27,12 +27,8 @@ import {
 /** The content server base URL, ending with "/". */
 export const http = contentBaseUrl();
 
-let client: HttpClient | undefined;
 /** This unit's HTTP client, created on first use. */
-export function buyClient(): HttpClient {
-  client ??= new HttpClient();
-  return client;
-}
+export const buyClient = unitClient();
 
 export type BuyProps = { params?: PageParams };
 

@@ -54,6 +54,14 @@ async function started(params?: PageParams) {
 
 const cids = () => server.to('user/whetherbuycourse').map(r => (r.body as { cid: unknown }).cid);
 
+/** Lets the batches of purchase-state requests, started one timer apart, all go out. */
+async function allBatchesStarted(expected: number) {
+  for (let tries = 0; tries < 100 && cids().length < expected; tries++) {
+    await new Promise<void>(resolve => setTimeout(resolve, 5));
+  }
+  await flush();
+}
+
 beforeEach(() => {
   server = installFakeServer();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -98,7 +106,7 @@ describe('start-up and the list load', () => {
     const many = Array.from({ length: 150 }, (_, i) => course(i));
     serve(many);
     await started();
-    await flush(20);
+    await allBatchesStarted(many.length);
     expect(cids()).toEqual(many.map(c => c.id));
   });
 
@@ -106,7 +114,7 @@ describe('start-up and the list load', () => {
     const many = Array.from({ length: 150 }, (_, i) => course(i));
     serve(many, new Set([120]));
     await started({ index: 120 });
-    await flush(20);
+    await allBatchesStarted(many.length);
     const rest = many.map(c => c.id).filter(id => id !== 120);
     expect(cids()).toEqual([120, ...rest]);
     expect(albumList[120]?.buy).toBe(true);

@@ -1,5 +1,5 @@
 import { contentBaseUrl } from '../../content/baseUrl';
-import { HttpClient } from '../../content/client';
+import { unitClient } from '../../content/client';
 import type { JsonRecord } from '../../content/types';
 import { EventChannels, MethodChannels, PageNames } from '../../host/constants';
 import type { ScreenDeps } from '../../ui/ScreenState';
@@ -18,12 +18,8 @@ export let _controller: TabController | undefined;
 /** The content server base URL, ending with "/". */
 export const http = contentBaseUrl();
 
-let client: HttpClient | undefined;
 /** This unit's HTTP client, created on first use. */
-export function courseClient(): HttpClient {
-  client ??= new HttpClient();
-  return client;
-}
+export const courseClient = unitClient();
 
 let detachHook: (() => void) | undefined;
 

@@ -1,5 +1,5 @@
 import { contentBaseUrl } from '../../content/baseUrl';
-import { HttpClient } from '../../content/client';
+import { unitClient } from '../../content/client';
 import { asEnvelope, errorCode } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
 import { isAndroid } from '../../host/platform';
@@ -38,12 +38,8 @@ export let newList: JsonRecord[] = [];
 /** Newly joined halls, at most four. */
 export let joinList: JsonRecord[] = [];
 
-let client: HttpClient | undefined;
 /** This unit's HTTP client, created on first use. */
-export function indexClient(): HttpClient {
-  client ??= new HttpClient();
-  return client;
-}
+export const indexClient = unitClient();
 
 /** How long a pull-to-refresh shows its indicator before the loads start again. */
 export const REFRESH_WAIT_MS = 1000;

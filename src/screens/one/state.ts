@@ -1,5 +1,5 @@
 import { contentBaseUrl } from '../../content/baseUrl';
-import { HttpClient } from '../../content/client';
+import { unitClient } from '../../content/client';
 import { asEnvelope, isRecord, recordList } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
 import { ScreenState } from '../../ui/ScreenState';
@@ -10,12 +10,8 @@ export let joinList: JsonRecord[] = [];
 /** The content server base URL, ending with "/". */
 export const http = contentBaseUrl();
 
-let client: HttpClient | undefined;
 /** This unit's HTTP client, created on first use. */
-export function oneClient(): HttpClient {
-  client ??= new HttpClient();
-  return client;
-}
+export const oneClient = unitClient();
 
 export const hallSearchBody = { city: '大连', name: '', page: 1, row: 3 } as const;
 
