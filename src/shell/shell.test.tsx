@@ -79,7 +79,7 @@ describe('the shell in a page container', () => {
     expect(screen.getByText('最新入驻', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('keeps the home screen for a page name nobody registered', async () => {
+  it('names a page that nobody registered in a console error and shows no screen for it', async () => {
     const host = new FakeHost();
     setHostBinding(host);
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
