@@ -85,6 +85,8 @@ describe('the shell in a page container', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     render(<MyApp pageName="gf://nowhere" containerId="c3" />);
     expect(error).toHaveBeenCalledWith(expect.stringContaining('gf://nowhere'));
+    // Not even the shell's home screen (the purchase page) stands in for it.
+    expect(screen.queryByText(/./, { includeHiddenElements: true })).toBeNull();
     error.mockRestore();
   });
 });
