@@ -4,6 +4,7 @@
 import type { Browser } from 'playwright-core';
 import { startServer } from '../dev/server/src/server.ts';
 import { PageNames } from '../src/host/constants.ts';
+import { courseListQuery } from '../src/screens/course/listQuery.ts';
 import {
   devPost,
   heapAfterGc,
@@ -49,24 +50,19 @@ async function courseList(serverUrl: string): Promise<Array<{ id: number; name: 
 
 /** The page's list request alone, fetched and parsed in the page with nothing drawn (ms). */
 function listFloor(sim: SimulatorPage, serverUrl: string): Promise<number> {
-  return sim.page.evaluate(async base => {
-    const started = performance.now();
-    const response = await fetch(`${base}api/list/courses`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        page: 1,
-        row: 10000,
-        sort: 'desc',
-        key_arr: [{ Keyword: 'enable = ?', Value: '1' }],
-        order_arr: ['index', 'id'],
-        preloads: ['Courseware'],
-        preload_order_arr: ['index'],
-      }),
-    });
-    JSON.parse(await response.text());
-    return performance.now() - started;
-  }, serverUrl);
+  return sim.page.evaluate(
+    async ({ base, body }) => {
+      const started = performance.now();
+      const response = await fetch(`${base}api/list/courses`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      JSON.parse(await response.text());
+      return performance.now() - started;
+    },
+    { base: serverUrl, body: courseListQuery() },
+  );
 }
 
 /** Makes the owner own a course through an order that the payment side settles as paid. */

@@ -3,8 +3,9 @@ import type { JsonRecord } from '../../content/types';
 import type { TabController } from '../../ui/tabs/TabController';
 
 /**
- * The unit-level variables of one album unit (course or classic practice), reached through accessors
- * so that the shared screen reads and replaces the bindings that the unit itself exports.
+ * The unit-level variables of one album unit (course or classic practice). The list and the tab
+ * controller are reached through accessors, so that the shared screen reads and replaces the
+ * bindings that the unit itself exports; the hook bookkeeping is a plain field of the unit.
  */
 export interface AlbumUnit {
   albumList: JsonRecord[];

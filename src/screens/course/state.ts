@@ -8,6 +8,7 @@ import type { AlbumDetailDescription } from '../albumDetail/description';
 import { AlbumDetailState } from '../albumDetail/state';
 import type { AlbumDetailProps } from '../albumDetail/state';
 import type { AlbumUnit } from '../albumDetail/unit';
+import { courseListQuery } from './listQuery';
 
 export { toStr } from '../albumDetail/state';
 
@@ -20,8 +21,6 @@ export const http = contentBaseUrl();
 
 /** This unit's HTTP client, created on first use. */
 export const courseClient = unitClient();
-
-let detachHook: (() => void) | undefined;
 
 const unit: AlbumUnit = {
   get albumList() {
@@ -36,12 +35,7 @@ const unit: AlbumUnit = {
   set controller(controller) {
     _controller = controller;
   },
-  get detachHook() {
-    return detachHook;
-  },
-  set detachHook(detach) {
-    detachHook = detach;
-  },
+  detachHook: undefined,
   client: courseClient,
   http,
 };
@@ -53,15 +47,7 @@ export const courseDescription: AlbumDetailDescription = {
   eventChannel: EventChannels.course,
   methodChannel: MethodChannels.course,
   listPath: 'api/list/courses',
-  listBody: () => ({
-    page: 1,
-    row: 10000,
-    sort: 'desc',
-    key_arr: [{ Keyword: 'enable = ?', Value: '1' }],
-    order_arr: ['index', 'id'],
-    preloads: ['Courseware'],
-    preload_order_arr: ['index'],
-  }),
+  listBody: courseListQuery,
   keepRecord: () => true,
   logAcceptedList: false,
   buyStatePath: 'user/whetherbuycourse',

@@ -21,8 +21,6 @@ export const http = contentBaseUrl();
 /** This unit's HTTP client, created on first use. */
 export const oldEightClient = unitClient();
 
-let detachHook: (() => void) | undefined;
-
 const unit: AlbumUnit = {
   get albumList() {
     return albumList;
@@ -36,12 +34,7 @@ const unit: AlbumUnit = {
   set controller(controller) {
     _controller = controller;
   },
-  get detachHook() {
-    return detachHook;
-  },
-  set detachHook(detach) {
-    detachHook = detach;
-  },
+  detachHook: undefined,
   client: oldEightClient,
   http,
 };
