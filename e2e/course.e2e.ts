@@ -13,6 +13,7 @@ import {
   type LogRecord,
   type Simulator,
 } from './harness.ts';
+import { courseListQuery } from '../src/screens/course/listQuery.ts';
 
 const COURSE_METHODS = 'com.tessorin.app/native_get_course';
 const COURSE_EVENTS = 'com.tessorin.app/native_post_course';
@@ -29,15 +30,7 @@ async function courses(): Promise<Course[]> {
   const response = await fetch(`${endpoints().server}api/list/courses`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      page: 1,
-      row: 10000,
-      sort: 'desc',
-      key_arr: [{ Keyword: 'enable = ?', Value: '1' }],
-      order_arr: ['index', 'id'],
-      preloads: ['Courseware'],
-      preload_order_arr: ['index'],
-    }),
+    body: JSON.stringify(courseListQuery()),
   });
   return ((await response.json()) as { data: Course[] }).data;
 }
@@ -77,11 +70,20 @@ for (const platform of platforms) {
         const covers = await sim.container().getByTestId('covers').boundingBox();
         assert.ok(covers);
         const y = covers.y + covers.height / 2;
-        await sim.swipe(
-          { x: covers.x + covers.width * 0.7, y },
-          { x: covers.x + covers.width * 0.35, y },
-        );
         const next = list[3]!;
+        // A swipe that lands while the carousel still settles on its start page can be swallowed by
+        // that animation; swipe again only while the third course is still the one shown.
+        const title = () => sim.container().getByTestId('album-name').textContent();
+        for (let attempt = 0; attempt < 3 && (await title()) === list[2]!.name; attempt++) {
+          await sim.swipe(
+            { x: covers.x + covers.width * 0.7, y },
+            { x: covers.x + covers.width * 0.35, y },
+          );
+          await poll(async () => (await title()) !== list[2]!.name, {
+            message: 'the carousel to leave the third course',
+            timeoutMs: 3_000,
+          }).catch(() => undefined);
+        }
         await shownTitle(sim, next.name);
         await poll(async () => (await sim.text(next.Courseware[0]!.name).count()) > 0, {
           message: 'the lessons of the next course',
