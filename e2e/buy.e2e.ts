@@ -12,6 +12,7 @@ import {
   server,
   widths,
   type LogRecord,
+  swipeToNextCover,
   type Simulator,
 } from './harness.ts';
 
@@ -101,16 +102,6 @@ const goldFaceOpacity = (sim: Simulator) =>
     .getByTestId('gold-face-shade')
     .evaluate(el => Number(getComputedStyle(el).opacity));
 
-async function swipeCarouselLeft(sim: Simulator): Promise<void> {
-  const covers = await sim.container().getByTestId('covers').boundingBox();
-  assert.ok(covers);
-  const y = covers.y + covers.height / 2;
-  await sim.swipe(
-    { x: covers.x + covers.width * 0.7, y },
-    { x: covers.x + covers.width * 0.35, y },
-  );
-}
-
 after(closeBrowser);
 
 for (const platform of platforms) {
@@ -173,9 +164,9 @@ for (const platform of platforms) {
           ['gf://buy', 'pagebus://course'],
         );
         await shownTitle(sim, catalogue[0]!.name!);
-        await swipeCarouselLeft(sim);
+        await swipeToNextCover(sim);
         await shownTitle(sim, catalogue[1]!.name!);
-        await swipeCarouselLeft(sim);
+        await swipeToNextCover(sim);
         await shownTitle(sim, course.name!);
         await poll(
           async () => (await sim.container().getByTestId('no-purchase-bar').count()) === 1,

@@ -11,6 +11,7 @@ import {
   server,
   widths,
   type LogRecord,
+  swipeToNextCover,
   type Simulator,
 } from './harness.ts';
 import { courseListQuery } from '../src/screens/course/listQuery.ts';
@@ -67,23 +68,8 @@ for (const platform of platforms) {
         );
 
         // A swipe to the left on the carousel brings the next course into the middle.
-        const covers = await sim.container().getByTestId('covers').boundingBox();
-        assert.ok(covers);
-        const y = covers.y + covers.height / 2;
         const next = list[3]!;
-        // A swipe that lands while the carousel still settles on its start page can be swallowed by
-        // that animation; swipe again only while the third course is still the one shown.
-        const title = () => sim.container().getByTestId('album-name').textContent();
-        for (let attempt = 0; attempt < 3 && (await title()) === list[2]!.name; attempt++) {
-          await sim.swipe(
-            { x: covers.x + covers.width * 0.7, y },
-            { x: covers.x + covers.width * 0.35, y },
-          );
-          await poll(async () => (await title()) !== list[2]!.name, {
-            message: 'the carousel to leave the third course',
-            timeoutMs: 3_000,
-          }).catch(() => undefined);
-        }
+        await swipeToNextCover(sim);
         await shownTitle(sim, next.name);
         await poll(async () => (await sim.text(next.Courseware[0]!.name).count()) > 0, {
           message: 'the lessons of the next course',

@@ -76,7 +76,13 @@ export function consoleLinesWithTokens(): string[] {
   const found: string[] = [];
   for (const line of consoleLines)
     for (const token of issuedTokens)
-      if (line.includes(token)) found.push(line.split(token).join(`${token.slice(0, 3)}…`).slice(0, 300));
+      if (line.includes(token))
+        found.push(
+          line
+            .split(token)
+            .join(`${token.slice(0, 3)}…`)
+            .slice(0, 300),
+        );
   return found;
 }
 
@@ -431,5 +437,28 @@ declare global {
       platform: Platform;
       subscribers(channel?: string): number;
     };
+  }
+}
+
+/**
+ * Swipes the album carousel (course or classic practice page) one cover to the left and waits until
+ * the shown title has changed. A swipe that lands while the carousel still settles on its start page
+ * can be swallowed by that animation, so it swipes again, but only while the same title is shown.
+ */
+export async function swipeToNextCover(sim: Simulator): Promise<void> {
+  const covers = await sim.container().getByTestId('covers').boundingBox();
+  if (!covers) throw new Error('no carousel of covers on the page');
+  const y = covers.y + covers.height / 2;
+  const title = () => sim.container().getByTestId('album-name').textContent();
+  const before = await title();
+  for (let attempt = 0; attempt < 3 && (await title()) === before; attempt++) {
+    await sim.swipe(
+      { x: covers.x + covers.width * 0.7, y },
+      { x: covers.x + covers.width * 0.35, y },
+    );
+    await poll(async () => (await title()) !== before, {
+      message: 'the carousel to move on',
+      timeoutMs: 3_000,
+    }).catch(() => undefined);
   }
 }
