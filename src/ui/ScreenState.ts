@@ -12,8 +12,13 @@ export interface ScreenDeps {
 
 /**
  * Base of every screen state. It knows whether its screen is still shown: once the screen has closed,
- * setState does nothing, its event subscriptions are cancelled and its pending timers never fire, so a
- * late answer never touches a closed screen.
+ * setState does nothing, no toast shows and its event subscriptions are cancelled, so a late answer
+ * never touches a closed screen.
+ *
+ * Closing a screen and cancelling a delayed action are different things. A delayed action that touches
+ * no screen (loads that refresh module-level lists, opening the next page) still happens after the
+ * screen has closed: use `wait`. A pause that only leads to a change of this screen is cancelled with
+ * it: use `waitWhileShown`.
  */
 export abstract class ScreenState<Props extends object = object> {
   private shown = true;
@@ -49,7 +54,7 @@ export abstract class ScreenState<Props extends object = object> {
     this.initState();
   }
 
-  /** The screen has closed: stop every subscription and timer. */
+  /** The screen has closed: stop every subscription and every pause that belongs to the screen. */
   dispose(): void {
     if (!this.shown) return;
     this.shown = false;
@@ -85,8 +90,22 @@ export abstract class ScreenState<Props extends object = object> {
     this.cancels.add(cancel);
   }
 
-  /** Resolves after `ms` milliseconds if the screen is still shown then; never, once it has closed. */
+  /**
+   * A delayed action: resolves after `ms` milliseconds whether or not the screen is still shown then.
+   * Closing the screen does not cancel it; what follows must not count on the screen being shown
+   * (setState and toast already do nothing on a closed screen).
+   */
   protected wait(ms: number): Promise<void> {
+    return new Promise(resolve => {
+      setTimeout(resolve, ms);
+    });
+  }
+
+  /**
+   * A pause that belongs to the screen: resolves after `ms` milliseconds while the screen is shown.
+   * Closing the screen cancels it, and it never resolves.
+   */
+  protected waitWhileShown(ms: number): Promise<void> {
     return new Promise(resolve => {
       if (!this.shown) return;
       const timer = setTimeout(() => {

@@ -156,7 +156,7 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
     const order = [shown];
     for (let i = 0; i < list.length; i++) if (i !== shown) order.push(i);
     for (let start = 0; start < order.length; start += PURCHASE_STATE_BATCH) {
-      if (start > 0) await this.wait(0);
+      if (start > 0) await this.waitWhileShown(0);
       const end = Math.min(order.length, start + PURCHASE_STATE_BATCH);
       for (let k = start; k < end; k++) {
         const i = order[k] as number;

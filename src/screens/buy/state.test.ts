@@ -426,17 +426,28 @@ describe('course purchase', () => {
     },
   );
 
-  it('does not hand an order to the host once the page has closed', async () => {
-    serve();
-    const { state, host } = await openPage(courseMap);
-    const gate = server.hold('user/wechatbuycourse');
-    state.payForCourse();
-    await flush();
-    state.dispose();
-    gate.release();
-    await flush();
-    expect(host.invoked).toEqual([]);
-  });
+  it.each<[string, FakeAnswer, boolean]>([
+    ['an order', ok(order), true],
+    ['a refusal', refused(2001, '库存不足'), false],
+  ])(
+    'after the page has closed, %s still arrives: an order goes to the host, nothing shows',
+    async (_l, answer, handed) => {
+      serve();
+      const { state, host, toasts } = await openPage(courseMap);
+      server.on('user/wechatbuycourse', answer);
+      const gate = server.hold('user/wechatbuycourse');
+      state.payForCourse();
+      await flush();
+      state.dispose();
+      gate.release();
+      await flush();
+      // The user tapped pay and the order exists on the server: the host's payment sheet takes it.
+      expect(host.invoked).toEqual(
+        handed ? [{ channel: MethodChannels.buy, method: 'mc://needWxPay', args: order }] : [],
+      );
+      expect(toasts).toEqual([]);
+    },
+  );
 });
 
 describe('album purchase with gold coins', () => {
@@ -465,6 +476,20 @@ describe('album purchase with gold coins', () => {
     state.payWithGold();
     await state.loadingDialog!.request;
     expect(server.to('user/unlockalbumtrack')).toHaveLength(2);
+  });
+
+  it('closing the page within the 2 seconds after an unlock does not stop the practice page opening', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    serve();
+    const { state, host } = await openPage(albumMap);
+    state.payWithGold();
+    await state.loadingDialog!.request;
+    jest.advanceTimersByTime(1000);
+    state.dispose();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(host.opened).toEqual([
+      { url: PageNames.oldEight, params: { title: '经典跟练', from: 'buy' } },
+    ]);
   });
 
   it.each([
@@ -607,18 +632,24 @@ describe('recharge, back and host events', () => {
     },
   );
 
-  it('acts on no event and no pending timer once the page has closed', async () => {
+  it('once the page has closed, acts on no event, but the course page still opens 2 seconds after a purchase', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     serve();
     const { state, host, toasts } = await openPage(courseMap);
     emit(host, 'ec://coursePayResult?status=0');
     state.dispose();
-    jest.advanceTimersByTime(2000);
-    await flush();
+    jest.advanceTimersByTime(1999);
+    expect(host.opened).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(host.opened).toEqual([
+      { url: PageNames.course, params: { title: '古琴课程', from: 'buy' } },
+    ]);
+    emit(host, 'ec://coursePayResult?status=0');
     emit(host, 'ec://coursePayResult?status=-1');
     emit(host, 'ec://payResult?status=0');
+    jest.advanceTimersByTime(2000);
     await flush();
-    expect(host.opened).toEqual([]);
+    expect(host.opened).toHaveLength(1);
     expect(toasts.map(t => t.text)).toEqual(['课程购买成功']);
     expect(server.to('/user/getuser')).toHaveLength(1);
     expect(host.activeSubscriptions()).toBe(0);

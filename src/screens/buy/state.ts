@@ -273,8 +273,8 @@ export class BuyState extends ScreenState<BuyProps> {
         return;
       }
       this.print('下单成功', envelope?.data);
-      // A payment sheet for a page the user has left could not report back to it.
-      if (!this.mounted) return;
+      // Handed over even when the page has closed meanwhile: the user tapped pay, the order exists
+      // on the server, and the host owns the payment sheet.
       // The method chosen now, when the order arrives, not when it was placed.
       const method = this.payType === PayTypes.weChat ? Methods.needWxPay : Methods.needAliPay;
       this.invokeMethod(MethodChannels.buy, method, envelope?.data ?? null);

@@ -34,5 +34,8 @@ export const Messages = {
 export const AfterCourseParams = { title: '古琴课程', from: 'buy' } as const;
 export const AfterAlbumParams = { title: '经典跟练', from: 'buy' } as const;
 
-/** How long a success message shows before the bought item's page opens. */
+/**
+ * How long a success message shows before the bought item's page opens. The page opens also when the
+ * purchase page was closed meanwhile: the user has bought the item and expects to see it.
+ */
 export const OPEN_AFTER_MS = 2000;

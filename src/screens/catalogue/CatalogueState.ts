@@ -65,9 +65,12 @@ export abstract class CatalogueState extends ScreenState {
     });
   }
 
-  /** The list's refresh handler: after the pause, back to the first page. */
+  /**
+   * The list's refresh handler: after the pause, back to the first page. A page closed during the
+   * pause drops the pull: the answer would change this page only, and it is gone.
+   */
   readonly onRefresh = async (): Promise<void> => {
-    await this.wait(PULL_DELAY_MS);
+    await this.waitWhileShown(PULL_DELAY_MS);
     this.setState(() => {
       this.page = 1;
     });
@@ -77,7 +80,7 @@ export abstract class CatalogueState extends ScreenState {
   /** The list's load-more handler: after the pause, the next page. It never runs out. */
   readonly onLoadMore = async (): Promise<void> => {
     console.log('上划加载');
-    await this.wait(PULL_DELAY_MS);
+    await this.waitWhileShown(PULL_DELAY_MS);
     this.setState(() => {
       this.page += 1;
     });

@@ -252,13 +252,20 @@ describe('pull-to-refresh', () => {
     expect(names(unit.joinList)).toEqual(['甲']);
   });
 
-  it('starts nothing when the page closes during the wait', async () => {
+  it('still starts the six loads when the page closes during the wait; they refresh the lists unseen', async () => {
     jest.useFakeTimers();
     const state = newState();
+    const rebuilds = jest.fn();
+    state.subscribeRebuild(rebuilds);
+    serveHome(server, { carousels: [banner(4)], halls: { current: [hall('新')], nearby: [] } });
     void state.onRefresh();
     state.dispose();
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(server.requests).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(server.requests.map(r => [r.path, r.rawBody])).toEqual(expectedBodies(ANDROID_NAV));
+    await flushWithFakeTimers();
+    expect(unit.imageList.map(b => b.id)).toEqual([4]);
+    expect(names(unit.joinList)).toEqual(['新']);
+    expect(rebuilds).not.toHaveBeenCalled();
   });
 });
 

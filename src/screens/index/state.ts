@@ -67,6 +67,8 @@ export class IndexState extends ScreenState<IndexProps> {
   /**
    * Pull-to-refresh: after a second the loads start again, and the indicator closes at once (the
    * returned promise settles) without waiting for them; their answers rebuild the page as they come.
+   * The loads start even when the page closed during that second: they refresh the lists that the
+   * next home page shows at once.
    */
   readonly onRefresh = async (): Promise<void> => {
     await this.wait(REFRESH_WAIT_MS);
