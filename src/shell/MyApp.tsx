@@ -13,6 +13,7 @@ import { DesignUnitsFrame } from '../ui/DesignUnitsFrame';
 import { ToastHost } from '../ui/toast/ToastHost';
 import { pageRegistry } from './pageRegistry';
 import { ShellNavigator } from './routes';
+import { useTransparentStatusBar } from './statusBar';
 import { shellTheme } from './theme';
 
 /** What every page container is wrapped in: safe-area insets, design units and its own toast. */
@@ -59,6 +60,7 @@ export class _MyAppState {
 
 /** The root of every page container the host starts; its props name the page. */
 export function MyApp(props: RootProps) {
+  useTransparentStatusBar();
   const [state] = useState(() => {
     const created = new _MyAppState(props);
     created.initState();

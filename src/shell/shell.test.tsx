@@ -92,12 +92,9 @@ describe('the shell in a page container', () => {
 });
 
 describe('start-up', () => {
-  it.each([
-    ['android', ['register Velmora', 'background transparent', 'translucent true']],
-    ['ios', ['register Velmora']],
-  ])(
-    'on %s the status bar is made transparent once, after the root is registered',
-    (os, expected) => {
+  it.each(['android', 'ios'])(
+    'on %s main registers the root component and leaves the status bar to the page roots',
+    os => {
       const calls: string[] = [];
       jest.isolateModules(() => {
         const rn = require('react-native') as typeof import('react-native');
@@ -106,6 +103,7 @@ describe('start-up', () => {
           calls.push(`register ${key}`);
           return key;
         });
+        // With no activity yet, a status-bar call made now would be dropped on Android.
         jest.spyOn(rn.StatusBar, 'setBackgroundColor').mockImplementation(color => {
           calls.push(`background ${String(color)}`);
         });
@@ -114,13 +112,8 @@ describe('start-up', () => {
         });
         const { main } = require('../main') as typeof import('../main');
         main();
-        main();
       });
-      // Registered on every call, but the status bar is set only the first time.
-      expect(calls.filter(c => !c.startsWith('register'))).toEqual(
-        expected.filter(c => !c.startsWith('register')),
-      );
-      expect(calls[0]).toBe('register Velmora');
+      expect(calls).toEqual(['register Velmora']);
     },
   );
 });
