@@ -37,19 +37,19 @@ export function newJoinTitle(title: string) {
 
 function hallCard(hall: JsonRecord) {
   const avatar = text(hall.avatar);
+  const picture = { width: du(139), height: du(139), borderRadius: du(7) };
   return (
     <View testID="hall-card" style={{ paddingVertical: du(16) }}>
       <View style={styles.row}>
         {avatar ? (
           <Image
+            testID="hall-picture"
             source={{ uri: avatar }}
             resizeMode="stretch"
-            style={{ width: du(139), height: du(139), borderRadius: 7 }}
+            style={picture}
           />
         ) : (
-          <View
-            style={[styles.blankPicture, { width: du(139), height: du(139), borderRadius: 7 }]}
-          />
+          <View testID="hall-picture" style={[styles.blankPicture, picture]} />
         )}
         <View style={[styles.lines, { height: du(139), marginLeft: du(20) }]}>
           <View style={styles.row}>

@@ -1,5 +1,7 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { render, screen, act } from '@testing-library/react-native';
+import { ContainerWidthContext } from '../../ui/designUnitsContext';
 import { renderScreen } from '../../testing/renderScreen';
 import { installFakeServer, flush, type FakeServer } from '../../testing/fakeServer';
 import { fakeDeps } from '../../testing/fakeHost';
@@ -157,4 +159,35 @@ describe('the hall list page', () => {
     await act(flush);
     expect(names(joinList)).toEqual(['雅韵琴馆', '松风琴社', '听泉古琴']);
   });
+});
+
+describe('hall card sizes', () => {
+  it.each([
+    [375, 69.5, 3.5],
+    [1500, 278, 14],
+  ])(
+    'on a %i-wide screen the picture is %p square with corners of radius %p',
+    async (width, side, radius) => {
+      server.on('api/searchviolinshops', {
+        body: {
+          data: { current: [hall('有图'), hall('无图', { avatar: undefined })], nearby: [] },
+        },
+      });
+      renderScreen(
+        <ContainerWidthContext.Provider value={width}>
+          <One />
+        </ContainerWidthContext.Provider>,
+      );
+      await act(flush);
+      // The corner radius is in design units, like the picture it rounds, with or without a picture.
+      for (const picture of screen.getAllByTestId('hall-picture')) {
+        expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
+          width: side,
+          height: side,
+          borderRadius: radius,
+        });
+      }
+      expect(screen.getAllByTestId('hall-picture')).toHaveLength(2);
+    },
+  );
 });
