@@ -3,6 +3,9 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { flush } from '../testing/fakeServer';
 import { NetLoadingDialog } from './LoadingDialog';
+import { ModalBarrier } from './ModalBarrier';
+
+const FILLS = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
 
 /** A request whose end the test decides. */
 function pending() {
@@ -29,15 +32,20 @@ function show(requestCallBack: Promise<unknown>, outsideDismiss = false) {
 }
 
 describe('the loading dialog', () => {
-  it('draws a 120 x 120 box with a spinner and its text at 12 logical pixels', () => {
+  it('draws a 120 x 120 box with a spinner and its text at 12 logical pixels on a transparent surface', () => {
     show(pending().promise);
     const box = StyleSheet.flatten(screen.getByTestId('loading-dialog-box').props.style);
     expect(box).toMatchObject({ width: 120, height: 120 });
     const label = screen.getByText('请稍候');
     expect(StyleSheet.flatten(label.props.style).fontSize).toBe(12);
-    // Fixed size: the user's font setting does not grow it either.
-    expect(label.props.allowFontScaling).toBe(false);
+    // A logical-pixel font size: it follows the user's font-size setting like any other.
+    expect(label.props.allowFontScaling).not.toBe(false);
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    // The tap target fills the dialog's own area and draws nothing itself; the dimming is the barrier's.
+    expect(StyleSheet.flatten(screen.getByTestId('loading-dialog').props.style)).toMatchObject({
+      ...FILLS,
+      backgroundColor: 'transparent',
+    });
   });
 
   it.each([
@@ -92,4 +100,36 @@ describe('the loading dialog', () => {
     await act(flush);
     expect(onClose).not.toHaveBeenCalled();
   });
+});
+
+describe('the dialog shown as a modal', () => {
+  it.each([
+    [false, false, 0, 0],
+    [true, false, 1, 0],
+    [false, true, 0, 1],
+  ])(
+    'background dismissible %p, outsideDismiss %p: a background tap closes %i, a dialog tap %i',
+    (dismissible, outsideDismiss, byBackground, byDialog) => {
+      const closeByBackground = jest.fn();
+      const closeByDialog = jest.fn();
+      render(
+        <ModalBarrier dismissible={dismissible} onDismiss={closeByBackground}>
+          <NetLoadingDialog
+            loadingText="请稍候"
+            outsideDismiss={outsideDismiss}
+            requestCallBack={pending().promise}
+            onClose={closeByDialog}
+          />
+        </ModalBarrier>,
+      );
+      fireEvent.press(screen.getByTestId('modal-barrier'));
+      expect(closeByBackground).toHaveBeenCalledTimes(byBackground);
+      fireEvent.press(screen.getByTestId('loading-dialog'));
+      expect(closeByDialog).toHaveBeenCalledTimes(byDialog);
+      // The background is dimmed and covers the page beneath.
+      expect(StyleSheet.flatten(screen.getByTestId('modal-barrier').props.style)).toMatchObject(
+        FILLS,
+      );
+    },
+  );
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 export interface NetLoadingDialogProps {
   /** The line under the spinner. */
   loadingText: string;
-  /** True: a tap anywhere on the dialog closes it. False: taps do nothing. */
+  /** True: a tap anywhere on the dialog closes it. False: taps on it do nothing. */
   outsideDismiss: boolean;
   /** The request the dialog waits for; its end closes the dialog, whatever its outcome. */
   requestCallBack: Promise<unknown>;
@@ -16,10 +16,11 @@ export interface NetLoadingDialogProps {
 }
 
 /**
- * A small modal please-wait dialog over the whole page that holds it: a dimmed layer that takes every
- * touch, so nothing beneath can be tapped, and a 120 x 120 box with a spinner and a line of text. It
- * closes itself when its request ends, also when the request fails or had already ended before the
- * dialog was shown, so it can never be left up for good.
+ * A small please-wait dialog: a tap target over a transparent surface that fills the dialog's own
+ * area, with a 120 x 120 box holding a spinner and a line of text in its centre. It closes itself when
+ * its request ends, also when the request fails or had already ended before the dialog was shown, so
+ * it can never be left up for good. The caller shows it as a modal (see ModalBarrier) and decides
+ * whether the dimmed background around it closes it.
  */
 export function NetLoadingDialog({
   loadingText,
@@ -37,14 +38,12 @@ export function NetLoadingDialog({
   return (
     <Pressable
       testID="loading-dialog"
-      style={styles.layer}
-      // Even without a tap action the layer takes every touch, so none reaches the page beneath.
+      style={styles.surface}
+      // Even without a tap action the surface takes the touch, so none reaches what lies beneath.
       onPress={outsideDismiss ? dismissDialog : undefined}>
       <View style={styles.box} testID="loading-dialog-box">
         <ActivityIndicator size="large" color="#fff" />
-        <Text allowFontScaling={false} style={styles.text}>
-          {loadingText}
-        </Text>
+        <Text style={styles.text}>{loadingText}</Text>
       </View>
     </Pressable>
   );
@@ -72,18 +71,18 @@ function useDismissOnce(onClose: () => void): () => void {
 }
 
 const styles = StyleSheet.create({
-  layer: {
+  surface: {
     position: 'absolute',
     top: 0,
     right: 0,
     bottom: 0,
     left: 0,
-    zIndex: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: 'transparent',
   },
-  // Logical pixels on purpose: the dialog is the same size on every screen.
+  // Logical pixels on purpose: the box is the same size on every screen. The label's 12 pixels are
+  // a logical size too, so it follows the user's font-size setting like any such text.
   box: {
     width: 120,
     height: 120,

@@ -175,6 +175,7 @@ describe('the album layout', () => {
       expect(screen.getByText('请稍候')).toBeTruthy();
       fireEvent.press(screen.getByText('请稍候'));
       fireEvent.press(screen.getByTestId('loading-dialog'));
+      fireEvent.press(screen.getByTestId('modal-barrier'));
       await act(flush);
       expect(screen.getByTestId('loading-dialog')).toBeTruthy();
       gate.release();

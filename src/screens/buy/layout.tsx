@@ -6,6 +6,7 @@ import { AppBar } from '../../ui/AppBar';
 import { HorizontalGradient } from '../../ui/HorizontalGradient';
 import { image } from '../../ui/images';
 import { NetLoadingDialog } from '../../ui/LoadingDialog';
+import { ModalBarrier } from '../../ui/ModalBarrier';
 import { du, duFont } from '../../ui/units';
 import { albumPriceLine, balanceLine, coursePayLabel, coursePriceLine } from './format';
 import type { BuyState } from './state';
@@ -55,13 +56,15 @@ export function build(state: BuyState) {
       {topBar(state)}
       <ScrollView style={styles.fill}>{buyBody(state)}</ScrollView>
       {dialog ? (
-        <NetLoadingDialog
-          key={dialog.key}
-          loadingText={Messages.pleaseWait}
-          outsideDismiss={false}
-          requestCallBack={dialog.request}
-          onClose={() => state.closeLoadingDialog(dialog.key)}
-        />
+        // An inert background: only the end of the unlock takes the dialog down.
+        <ModalBarrier key={dialog.key} dismissible={false}>
+          <NetLoadingDialog
+            loadingText={Messages.pleaseWait}
+            outsideDismiss={false}
+            requestCallBack={dialog.request}
+            onClose={() => state.closeLoadingDialog(dialog.key)}
+          />
+        </ModalBarrier>
       ) : null}
     </View>
   );
