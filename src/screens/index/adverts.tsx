@@ -1,25 +1,34 @@
 import React from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { isRecord } from '../../content/read';
 import { du } from '../../ui/units';
 import { advertTap } from './destinations';
+import { FitHeightPicture } from './FitHeightPicture';
 import { colors } from './look';
 import { adList, type IndexState } from './state';
 
 const ADVERT_HEIGHT_UNITS = 170;
 
-/** Whether slot `index` shows an advert: only one or two adverts fill the slots, one each. */
+/**
+ * Whether slot `index` shows an advert: only an answer of one or two elements fills the slots, one
+ * each. Every element counts, records or not, so an answer of three or more leaves both slots empty.
+ */
 export function advertShown(count: number, index: number): boolean {
   return count >= 1 && count <= 2 && index < count;
 }
 
-/** Advert slot 0 or 1: the advert's picture as the server gave it, or a box of height 0. */
+/**
+ * Advert slot 0 or 1: the advert's picture as the server gave it, scaled so that its height fills the
+ * slot, or a box of height 0. An element that is not a record has nothing to show.
+ */
 export function adWidget(state: IndexState, index: 0 | 1) {
   const advert = adList[index];
-  if (!advertShown(adList.length, index) || !advert) {
+  if (!advertShown(adList.length, index) || !isRecord(advert)) {
     return <View testID={`advert-slot-${index}-empty`} style={{ height: 0 }} />;
   }
-  const uri = typeof advert.image === 'string' ? advert.image : undefined;
+  const uri = typeof advert.image === 'string' && advert.image ? advert.image : undefined;
   const height = du(ADVERT_HEIGHT_UNITS);
+  const slot = { borderRadius: du(14), backgroundColor: colors.blank };
   return (
     <Pressable
       testID={`advert-slot-${index}`}
@@ -27,13 +36,9 @@ export function adWidget(state: IndexState, index: 0 | 1) {
       onPress={() => state.perform(advertTap(advert))}
       style={{ marginHorizontal: du(20), marginTop: du(20) }}>
       {uri ? (
-        <Image
-          source={{ uri }}
-          resizeMode="cover"
-          style={{ height, borderRadius: du(14), backgroundColor: colors.blank }}
-        />
+        <FitHeightPicture uri={uri} height={height} style={slot} />
       ) : (
-        <View style={{ height }} />
+        <View style={[slot, { height }]} />
       )}
     </Pressable>
   );

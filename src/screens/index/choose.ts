@@ -9,6 +9,11 @@ export function recordsOf(data: unknown): JsonRecord[] | undefined {
   return Array.isArray(data) ? data.filter(isRecord) : undefined;
 }
 
+/** Every element of a list answer, in answer order, records or not (the advert slots count them all). */
+export function allElementsOf(data: unknown): readonly unknown[] | undefined {
+  return Array.isArray(data) ? (data as unknown[]) : undefined;
+}
+
 /** The banners that are switched on: "enable" must be the number 1 (not "1", not true). */
 export function enabledCarousels(data: unknown): JsonRecord[] | undefined {
   return recordsOf(data)?.filter(record => record.enable === 1);

@@ -216,6 +216,8 @@ describe('the feature grid', () => {
 });
 
 describe('the advert slots', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it.each([
     [0, false, false],
     [1, true, false],
@@ -241,10 +243,50 @@ describe('the advert slots', () => {
     ]);
   });
 
-  it('shows nothing for three adverts', async () => {
-    await showHome({ adverts: [advert(1), advert(2), advert(3)] });
-    expect(screen.queryByTestId('advert-slot-0')).toBeNull();
-    expect(screen.queryByTestId('advert-slot-1')).toBeNull();
+  it.each<[string, unknown[], [boolean, boolean]]>([
+    ['three adverts', [advert(1), advert(2), advert(3)], [false, false]],
+    [
+      'two adverts and an element that is not a record',
+      [advert(1), 'x', advert(3)],
+      [false, false],
+    ],
+    ['an advert and a null', [advert(1), null], [true, false]],
+    ['a number, then an advert', [7, advert(2)], [false, true]],
+  ])('with %s every element counts and only records show', async (_l, adverts, shown) => {
+    await showHome({ adverts });
+    const slots = [0, 1].map(i => screen.queryByTestId(`advert-slot-${i}`) !== null);
+    expect(slots).toEqual(shown);
+    shown.forEach((isShown, i) => {
+      if (!isShown) expect(screen.getByTestId(`advert-slot-${i}-empty`)).toBeTruthy();
+    });
+  });
+
+  it.each([
+    ['a wide picture is cut at the sides', 1000, 100, 1700],
+    ['a narrow picture leaves the sides blank', 100, 200, 85],
+  ])('scales the picture so that its height fills the slot: %s', async (_l, w, h, width) => {
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(w, h));
+    await showHome({ adverts: [advert(1)] });
+    const slot = within(screen.getByTestId('advert-slot-0'));
+    // One design unit is one pixel here: the slot is 170 high, the picture as high and in proportion.
+    expect(StyleSheet.flatten(slot.getByTestId('fit-height-picture').props.style)).toEqual({
+      height: 170,
+      width,
+    });
+    expect(StyleSheet.flatten(slot.getByTestId('fit-height-box').props.style)).toMatchObject({
+      height: 170,
+      overflow: 'hidden',
+      alignItems: 'center',
+    });
+  });
+
+  it('leaves the slot empty while its picture cannot be measured', async () => {
+    jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation((_uri, _success, failure) => failure?.(new Error('404')));
+    await showHome({ adverts: [advert(1)] });
+    expect(screen.getByTestId('advert-slot-0')).toBeTruthy();
+    expect(screen.queryByTestId('fit-height-picture')).toBeNull();
   });
 });
 

@@ -89,7 +89,7 @@ describe('starting the home page', () => {
     await flush();
     expect(unit.imageList.map(r => r.id)).toEqual([1]);
     expect(unit.flexList.map(r => r.title)).toEqual(['调音器']);
-    expect(unit.adList.map(r => r.id)).toEqual(['ad']);
+    expect(unit.adList).toEqual([{ id: 'ad' }]);
     expect(names(unit.newList)).toEqual(['头条']);
     expect(names(unit.arList)).toEqual(['推荐']);
     expect(names(unit.joinList)).toEqual(['甲', '乙', '丙']);

@@ -6,7 +6,7 @@ import { isAndroid } from '../../host/platform';
 import type { PageParams } from '../../host/types';
 import { ScreenState } from '../../ui/ScreenState';
 import { builtInFeatures } from './builtInFeatures';
-import { chooseHalls, enabledCarousels, recordsOf } from './choose';
+import { allElementsOf, chooseHalls, enabledCarousels, recordsOf } from './choose';
 import { bannerTap, type HostAction } from './destinations';
 import {
   advertQuery,
@@ -29,8 +29,8 @@ export let imageList: JsonRecord[] = [];
 export let flexList: JsonRecord[] = [];
 /** The built-in feature entries, shown while `flexList` is empty. */
 export const flexListNoInter: readonly JsonRecord[] = builtInFeatures(http);
-/** Adverts; shown only when one or two came. */
-export let adList: JsonRecord[] = [];
+/** Every element of the last advert answer, records or not; shown only when one or two came. */
+export let adList: readonly unknown[] = [];
 /** Recommended articles. */
 export let arList: JsonRecord[] = [];
 /** Industry headlines. */
@@ -98,7 +98,7 @@ export class IndexState extends ScreenState<IndexProps> {
       body,
       'statusAndErrorCode',
       data => {
-        const list = recordsOf(data);
+        const list = allElementsOf(data);
         return list && (() => (adList = list));
       },
     );
