@@ -1,4 +1,4 @@
-import { asEnvelope, errorCode } from '../../content/read';
+import { asEnvelope, errorCode, isRecord } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
 import { ScreenState } from '../../ui/ScreenState';
 import type { ScreenDeps } from '../../ui/ScreenState';
@@ -41,7 +41,8 @@ export abstract class CatalogueState extends ScreenState {
 
   /**
    * Loads the list page `page`. An answer is taken only with status 200, "error_code" 0 and a
-   * non-empty "data"; anything else changes nothing, silently, and `page` stays where it is.
+   * "data" that holds at least one record; anything else changes nothing, silently, and `page` stays
+   * where it is.
    */
   getAlbum(direction: LoadDirection): Promise<void> {
     return this.runLoad('getAlbum', async () => {
@@ -55,6 +56,9 @@ export abstract class CatalogueState extends ScreenState {
       if (kind.logsData) console.log(envelope?.data);
       const data = envelope?.data;
       if (errorCode(envelope) !== 0 || !Array.isArray(data) || data.length === 0) return;
+      // Elements that are not records are dropped (a card could not show them); an answer with no
+      // record at all could not be read, so it leaves the list as it was.
+      if (!data.some(isRecord)) return;
       const received = kind.keep(data);
       this.setState(() => {
         // An "up" answer appends to whatever the list holds when it arrives, not when it was asked.

@@ -113,6 +113,10 @@ describe.each(units)('$name: loading a page', unit => {
     ['a body that is not JSON', { raw: '<html>' }],
     ['a body that is a list', { body: [{ id: 'x', enable: 1 }] }],
     ['a transport failure', { fail: true as const }],
+    [
+      'a data of elements none of which is a record',
+      { body: { error_code: 0, data: [1, 'x', null, [{ id: 'x' }]] } },
+    ],
   ])('keeps the list on %s', async (_label, answer) => {
     await startWith(unit, pageOf(unit, 1));
     server.on(unit.endpoint, answer);
