@@ -14,7 +14,6 @@ import type { JsonRecord } from '../../content/types';
 import { isAndroid } from '../../host/platform';
 import { AppBar } from '../../ui/AppBar';
 import { Carousel } from '../../ui/carousel/Carousel';
-import { clampIndex } from '../../ui/carousel/window';
 import { HorizontalGradient } from '../../ui/HorizontalGradient';
 import { HtmlView } from '../../ui/HtmlView';
 import { image } from '../../ui/images';
@@ -90,7 +89,7 @@ export function firstSwiperView(state: AlbumDetailState) {
   return (
     <CoverCarousel
       list={list}
-      index={clampIndex(state.carouselIndex, list.length)}
+      index={state.carouselIndex}
       width={du(750)}
       onSettled={state.onCarouselSettled}
     />

@@ -4,6 +4,7 @@ import type { JsonRecord } from '../../content/types';
 import { Events, Methods, NativePages, PageNames } from '../../host/constants';
 import { eventIs, eventQuery, maskToken } from '../../host/eventText';
 import type { PageParams } from '../../host/types';
+import { clampIndex } from '../../ui/carousel/window';
 import { ScreenState } from '../../ui/ScreenState';
 import type { ScreenDeps } from '../../ui/ScreenState';
 import { TabController } from '../../ui/tabs/TabController';
@@ -57,8 +58,15 @@ export type TrackTapOutcome = { toast: string } | { open: { url: string; params:
  * the actions that taps start.
  */
 export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
+  /** Position in the list of the shown item; always a valid position (0 while the list is empty). */
   selectedIndex = 0;
+  /** The same position, read by the carousel; the two are always set together. */
   carouselIndex = 0;
+  /**
+   * The position the page was asked to show ("index", then each carousel page). Kept apart from the
+   * shown position because the list it points into may not have arrived yet.
+   */
+  private wantedIndex = 0;
   uid = 0;
   token = '';
   loginExpired = false;
@@ -86,10 +94,7 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
     void this.getAlbum();
     const index = params?.index;
     if (typeof index === 'number' && Number.isInteger(index)) {
-      this.setState(() => {
-        this.selectedIndex = index;
-        this.carouselIndex = index;
-      });
+      this.setState(() => this.select(index));
     }
     if (params?.from === 'buy') void this.getAlbum();
     this.listen(this.description.eventChannel, this.channel, {
@@ -140,6 +145,8 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
       if (!this.mounted) return;
       this.setState(() => {
         unit.albumList = list;
+        // The wanted position may lie in the new list where it did not in the old one, or past its end.
+        this.select(this.wantedIndex);
       });
       await this.startPurchaseStates(list);
     });
@@ -152,7 +159,7 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
    */
   private async startPurchaseStates(list: readonly JsonRecord[]): Promise<void> {
     if (list.length === 0) return;
-    const shown = Math.min(Math.max(this.selectedIndex, 0), list.length - 1);
+    const shown = this.selectedIndex;
     const order = [shown];
     for (let i = 0; i < list.length; i++) if (i !== shown) order.push(i);
     for (let start = 0; start < order.length; start += PURCHASE_STATE_BATCH) {
@@ -232,19 +239,23 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
 
   /** The carousel settled on another item: the whole page follows it. */
   readonly onCarouselSettled = (position: number): void => {
-    this.setState(() => {
-      this.carouselIndex = position;
-      this.selectedIndex = position;
-    });
+    this.setState(() => this.select(position));
   };
+
+  /**
+   * Sets the shown position, the one place where it is set: a position past either end of the list
+   * shows the nearest item, so every reader gets a valid position. Call inside a state change.
+   */
+  private select(position: number): void {
+    this.wantedIndex = position;
+    const shown = clampIndex(position, this.unit.albumList.length);
+    this.selectedIndex = shown;
+    this.carouselIndex = shown;
+  }
 
   /** The shown record, or undefined while the list is empty. */
   shownAlbum(): JsonRecord | undefined {
-    const list = this.unit.albumList;
-    if (list.length === 0) return undefined;
-    // A start position past either end of the list shows the nearest item.
-    const position = Math.min(Math.max(this.selectedIndex, 0), list.length - 1);
-    return list[position];
+    return this.unit.albumList[this.selectedIndex];
   }
 
   /** The shown record's track list; only its records are rows. The same list gives the same array. */

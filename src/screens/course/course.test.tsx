@@ -123,13 +123,38 @@ describe('start-up and the list load', () => {
 
   it.each([
     ['an integer', { index: 3 }, 3],
+    ['past the end of the list', { index: 9 }, 4],
+    ['negative', { index: -2 }, 0],
     ['a text', { index: '3' }, 0],
     ['a fraction', { index: 2.5 }, 0],
     ['absent', {}, 0],
   ])('starts at the given position when "index" is %s', async (_label, params, expected) => {
     serve([]);
+    await started();
+    // The position is asked for while the unit's list is still empty; it holds once the list comes.
+    const five = [1, 2, 3, 4, 5].map(id => course(id));
+    serve(five);
     const { state } = await started(params);
     expect([state.selectedIndex, state.carouselIndex]).toEqual([expected, expected]);
+    expect(state.shownAlbum()?.id).toBe(five[expected]?.id);
+  });
+
+  it('keeps the shown position inside a list that shrinks, and goes back to it when the list grows', async () => {
+    const courses = (count: number) => Array.from({ length: count }, (_, i) => course(i + 1));
+    serve(courses(5));
+    const { state } = await started({ index: 4 });
+    expect(state.shownAlbum()?.id).toBe(5);
+    serve(courses(2));
+    await state.getAlbum();
+    expect([state.selectedIndex, state.carouselIndex]).toEqual([1, 1]);
+    expect(state.shownAlbum()?.id).toBe(2);
+    serve(courses(8));
+    await state.getAlbum();
+    expect([state.selectedIndex, state.carouselIndex]).toEqual([4, 4]);
+    // The carousel moves the position; the next list keeps it.
+    state.onCarouselSettled(6);
+    await state.getAlbum();
+    expect(state.shownAlbum()?.id).toBe(7);
   });
 
   it('gives an empty list and no purchase-state request for an empty answer', async () => {
