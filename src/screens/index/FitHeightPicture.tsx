@@ -1,6 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { FitHeightPictureProps } from './fitHeightPictureProps';
+
+export type { FitHeightPictureProps } from './fitHeightPictureProps';
 
 /**
  * A network picture scaled so that its height fills a box of the given height, keeping its
@@ -8,15 +10,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
  * blank. Its proportions are known only once the picture has been measured; until then the box stays
  * empty. A picture that cannot be measured leaves the box empty for good.
  */
-export function FitHeightPicture({
-  uri,
-  height,
-  style,
-}: {
-  uri: string;
-  height: number;
-  style?: StyleProp<ViewStyle>;
-}) {
+export function FitHeightPicture({ uri, height, style }: FitHeightPictureProps) {
   const aspect = useAspectRatio(uri);
   return (
     <View testID="fit-height-box" style={[styles.box, { height }, style]}>
