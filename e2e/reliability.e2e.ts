@@ -87,6 +87,8 @@ const pages: PageCase[] = [
 /** Every endpoint the screens call sits under one of these. */
 const ENDPOINT_PREFIXES = ['api/*', 'user/*'];
 const SLOW_MS = 1200;
+/** A little more than the 2 seconds after which a successful purchase opens the bought item. */
+const PURCHASE_OPEN_MS = 2500;
 
 const faults: Array<{ kind: string; fault: Record<string, unknown> }> = [
   { kind: 'status 500', fault: { kind: 'status', status: 500 } },
@@ -249,7 +251,9 @@ describe('a misbehaving content server', () => {
         if (c.action) {
           await sim.back();
           await sim.tapOn(sim.container().getByTestId(c.action));
-          await pause(kind === 'slow' ? SLOW_MS + 1200 : 1200);
+          // A purchase that goes through opens the bought item's page 2 seconds later, even once the
+          // purchase page has closed: let that page come before the next step closes everything.
+          await pause((kind === 'slow' ? SLOW_MS : 0) + PURCHASE_OPEN_MS);
           const afterTap = await textOf(sim, id);
           for (const shown of c.shows)
             assert.ok(
