@@ -7,7 +7,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { codegenOutput, readCodegenConfig } from './codegenConfig.ts';
 
 const root = process.cwd();
@@ -48,7 +48,7 @@ for (const platform of ['android', 'ios'] as const) {
   // A spec file that codegen did not recognise as a module yields an empty schema and no error.
   const missing = Object.values(files).filter(file => !existsSync(file));
   if (missing.length > 0) {
-    console.error(`codegen wrote no ${missing.join(', ')}`);
+    console.error(`codegen wrote no ${missing.map(file => relative(root, file)).join(', ')}`);
     process.exit(1);
   }
   // The iOS class mapping and the spec must name the same module.
@@ -59,5 +59,9 @@ for (const platform of ['android', 'ios'] as const) {
     console.error(`the ${platform} schema has no module "${config.moduleName}"`);
     process.exit(1);
   }
-  console.log(`${platform}: ${Object.values(files).join(', ')}`);
+  console.log(
+    `${platform}: ${Object.values(files)
+      .map(file => relative(root, file))
+      .join(', ')}`,
+  );
 }
