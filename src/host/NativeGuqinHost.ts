@@ -51,5 +51,18 @@ export interface Spec extends TurboModule {
   readonly onHostEvent: CodegenTypes.EventEmitter<NativeHostEvent>;
 }
 
-/** The host's module, or null when the host registers none under this name. */
-export default TurboModuleRegistry.get<Spec>('GuqinHost');
+/**
+ * The host's module, or null when the host registers none under this name. Every screen's unit reads
+ * the module's constant while it loads, so a host whose module fails to start must not take the
+ * screens down with it: that counts as no module.
+ */
+function lookUpHostModule(): Spec | null {
+  try {
+    return TurboModuleRegistry.get<Spec>('GuqinHost');
+  } catch (error) {
+    console.error('The native module "GuqinHost" failed to load', error);
+    return null;
+  }
+}
+
+export default lookUpHostModule();

@@ -234,6 +234,33 @@ describe('native host binding: hosts without the generated module', () => {
     expect(module.openPage).toHaveBeenCalledWith('gf://indexPage', {});
   });
 
+  it('treats a module that fails to load as a missing one, for the calls and the constant alike', async () => {
+    const error = silenceConsoleErrors();
+    let binding: ReturnType<typeof createNativeHostBinding> | undefined;
+    let baseUrl: string | undefined = 'unread';
+    jest.isolateModules(() => {
+      const { TurboModuleRegistry: registry } =
+        require('react-native') as typeof import('react-native');
+      jest.spyOn(registry, 'get').mockImplementation(() => {
+        throw new Error('GuqinHost constructor threw');
+      });
+      binding = (
+        require('./nativeBinding') as typeof import('./nativeBinding')
+      ).createNativeHostBinding();
+      baseUrl = (
+        require('./hostConstants') as typeof import('./hostConstants')
+      ).hostContentBaseUrl();
+    });
+    expect(() => binding?.openPage('gf://buy', {})).not.toThrow();
+    await expect(binding?.getStartPage()).resolves.toBeNull();
+    expect(baseUrl).toBeUndefined();
+    expect(error).toHaveBeenCalledWith(
+      expect.stringContaining('failed to load'),
+      expect.any(Error),
+    );
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('"GuqinHost" is missing'));
+  });
+
   it('keeps calling an old-style module that has no event emitter, and says events cannot arrive', () => {
     const error = silenceConsoleErrors();
     const { module } = fakeTurboModule();
