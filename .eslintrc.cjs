@@ -9,6 +9,24 @@ module.exports = {
   },
   overrides: [
     {
+      // The host is reached only through the module generated from src/host/NativeGuqinHost.ts.
+      files: ['src/**/*.ts', 'src/**/*.tsx'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            paths: [
+              {
+                name: 'react-native',
+                importNames: ['NativeModules', 'NativeEventEmitter'],
+                message: 'Reach the host through src/host/nativeBinding.ts (its TurboModule spec).',
+              },
+            ],
+          },
+        ],
+      },
+    },
+    {
       files: ['dev/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'scripts/**/*.mjs'],
       env: { node: true },
     },

@@ -1,4 +1,4 @@
-import { NativeModules } from 'react-native';
+import { hostContentBaseUrl } from '../host/hostConstants';
 
 // The content server base URL is the module's one setting. It always ends with "/"; endpoint paths
 // are appended to it as they stand. Precedence: a value set with setContentBaseUrl (the web simulator
@@ -13,22 +13,11 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-function fromHost(): string | undefined {
-  try {
-    const host = NativeModules.GuqinHost as
-      { getConstants?: () => Record<string, unknown>; contentBaseUrl?: unknown } | undefined;
-    const value = host?.getConstants?.().contentBaseUrl ?? host?.contentBaseUrl;
-    return typeof value === 'string' && value ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Sets the base URL; screens whose units load afterwards use it. */
 export function setContentBaseUrl(url: string): void {
   configured = withSlash(url);
 }
 
 export function contentBaseUrl(): string {
-  return configured ?? withSlash(fromHost() ?? DEVELOPMENT_BASE_URL);
+  return configured ?? withSlash(hostContentBaseUrl() ?? DEVELOPMENT_BASE_URL);
 }

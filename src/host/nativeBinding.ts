@@ -1,29 +1,35 @@
-import { NativeEventEmitter, NativeModules } from 'react-native';
 import type { EventSink, HostBinding } from './binding';
+import NativeGuqinHost from './NativeGuqinHost';
+import type { NativeStartPage, Spec } from './NativeGuqinHost';
 import type { PageParams, StartPage } from './types';
 
-/** Name under which the host registers its native module. */
-export const NATIVE_MODULE_NAME = 'GuqinHost';
-/** Name of the emitter event that carries every event-channel message. */
-export const NATIVE_EVENT_NAME = 'GuqinHostEvent';
+/** The host's side of the contract: the module generated from NativeGuqinHost.ts, as JS sees it. */
+export type NativeHostModule = Spec;
 
-/** The native module's surface, as the Android and iOS hosts implement it. */
-interface NativeHostModule {
-  openPage(url: string, params: PageParams): void;
-  closePage(containerId: string): void;
-  invokeMethod(channel: string, method: string, args: unknown): void;
-  subscribe(channel: string, argument: string, subscriptionId: string): void;
-  unsubscribe(subscriptionId: string): void;
-  getStartPage(): Promise<StartPage | null>;
-  addListener?(eventName: string): void;
-  removeListeners?(count: number): void;
+type StringMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is StringMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** One emitter message: the channel it belongs to and either a text or a stream error. */
-interface NativeHostEvent {
-  channel?: unknown;
-  text?: unknown;
-  error?: unknown;
+/**
+ * The generated native signatures take a string-keyed map where the module hands over "any value"
+ * (the server's order data for a payment, unchanged). A map crosses as it is; anything else, null
+ * included, crosses wrapped as {value}, so that nothing the module hands over is lost or refused.
+ */
+function asArgumentMap(args: unknown): StringMap {
+  return isMap(args) ? args : { value: args };
+}
+
+/** The host's answer to getStartPage as the container service needs it, or null when it names no page. */
+function readStartPage(answer: NativeStartPage | null | undefined): StartPage | null {
+  if (!isMap(answer) || typeof answer.pageName !== 'string' || !answer.pageName) return null;
+  const params = isMap(answer.params) ? (answer.params as PageParams) : {};
+  const containerId =
+    typeof answer.containerId === 'string' && answer.containerId
+      ? answer.containerId
+      : answer.pageName;
+  return { pageName: answer.pageName, params, containerId };
 }
 
 const noop = () => {};
@@ -31,7 +37,7 @@ const noop = () => {};
 /** A binding that does nothing, for a host that lacks the native module. */
 function missingHostBinding(): HostBinding {
   console.error(
-    `The native module "${NATIVE_MODULE_NAME}" is missing: the host must register it before it starts a page. ` +
+    'The native module "GuqinHost" is missing: the host must register it before it starts a page. ' +
       'Pages will show, but opening pages, host calls and host events do nothing.',
   );
   return {
@@ -45,23 +51,42 @@ function missingHostBinding(): HostBinding {
 
 let nextSubscriptionId = 1;
 
+/**
+ * The binding to the host's native module. One listener on the module's event emitter hands each
+ * message to the screens subscribed to its channel; the host sends a message once per channel, not
+ * once per subscriber.
+ */
 export function createNativeHostBinding(
-  module: NativeHostModule | undefined = NativeModules[NATIVE_MODULE_NAME] as
-    NativeHostModule | undefined,
+  module: NativeHostModule | null | undefined = NativeGuqinHost,
 ): HostBinding {
   if (!module) return missingHostBinding();
   const native = module;
-  const emitter = new NativeEventEmitter(native as never);
   const sinks = new Map<string, { channel: string; sink: EventSink }>();
 
-  emitter.addListener(NATIVE_EVENT_NAME, (message: NativeHostEvent) => {
-    if (!message || typeof message.channel !== 'string') return;
-    for (const { channel, sink } of [...sinks.values()]) {
-      if (channel !== message.channel) continue;
-      if (message.error !== undefined && message.error !== null) sink.onError?.(message.error);
-      else sink.onEvent(message.text);
+  const deliver = (message: unknown) => {
+    if (!isMap(message) || typeof message.channel !== 'string') return;
+    const { channel, text, error } = message;
+    for (const entry of [...sinks.values()]) {
+      if (entry.channel !== channel) continue;
+      if (error !== undefined && error !== null) entry.sink.onError?.(error);
+      else entry.sink.onEvent(text);
     }
-  });
+  };
+
+  // A module registered the old way (a legacy module that the interop layer hands out under the same
+  // name) answers calls but has no generated emitter, so no event can reach the screens.
+  if (typeof native.onHostEvent === 'function') {
+    try {
+      native.onHostEvent(deliver);
+    } catch (error) {
+      console.error('listening to host events failed', error);
+    }
+  } else {
+    console.error(
+      'The native module "GuqinHost" has no onHostEvent emitter: it is not built from the generated ' +
+        'NativeGuqinHostSpec. Host calls work, but host events (login, share, payment results) never arrive.',
+    );
+  }
 
   // A native call that throws (a host that implements only part of the module) must not take a
   // screen down with it: the module never depends on an answer.
@@ -77,7 +102,7 @@ export function createNativeHostBinding(
     openPage: (url, params) => guarded(() => native.openPage(url, params)),
     closePage: containerId => guarded(() => native.closePage(containerId)),
     invokeMethod: (channel, method, args) =>
-      guarded(() => native.invokeMethod(channel, method, args)),
+      guarded(() => native.invokeMethod(channel, method, asArgumentMap(args))),
     subscribe(channel, argument, sink) {
       const id = String(nextSubscriptionId++);
       sinks.set(id, { channel, sink });
@@ -89,7 +114,7 @@ export function createNativeHostBinding(
     },
     async getStartPage() {
       try {
-        return (await native.getStartPage()) ?? null;
+        return readStartPage(await native.getStartPage());
       } catch {
         return null;
       }

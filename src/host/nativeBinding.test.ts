@@ -1,0 +1,276 @@
+import type { CodegenTypes } from 'react-native';
+import type { NativeHostEvent, NativeStartPage } from './NativeGuqinHost';
+import { createNativeHostBinding } from './nativeBinding';
+import type { NativeHostModule } from './nativeBinding';
+
+/**
+ * A stand-in for the TurboModule that the host builds from the generated spec: its methods record
+ * their calls, and its onHostEvent is an emitter like the generated one, which the test fires.
+ */
+function fakeTurboModule() {
+  const handlers = new Set<(event: NativeHostEvent) => void>();
+  const module = {
+    getConstants: jest.fn(() => ({})),
+    openPage: jest.fn(),
+    closePage: jest.fn(),
+    invokeMethod: jest.fn(),
+    subscribe: jest.fn(),
+    unsubscribe: jest.fn(),
+    getStartPage: jest.fn(async (): Promise<NativeStartPage | null> => null),
+    onHostEvent: ((handler: (event: NativeHostEvent) => void) => {
+      handlers.add(handler);
+      return { remove: () => handlers.delete(handler) };
+    }) as unknown as CodegenTypes.EventEmitter<NativeHostEvent>,
+  } satisfies NativeHostModule;
+  // The native side may send any shape at all; the binding must sort it out.
+  const emit = (event: unknown) => handlers.forEach(handler => handler(event as NativeHostEvent));
+  return { module, emit, handlers };
+}
+
+function silenceConsoleErrors() {
+  return jest.spyOn(console, 'error').mockImplementation(() => {});
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('native host binding: calls', () => {
+  it('hands page opens, closes and subscriptions to the module with their arguments', () => {
+    const { module } = fakeTurboModule();
+    const binding = createNativeHostBinding(module);
+    const params = { uid: 7, token: 'abc', nested: { list: [1, 'two', null] } };
+
+    binding.openPage('gn://webviewer', params);
+    binding.closePage('container-3');
+    const cancel = binding.subscribe('chan/a', 'old', { onEvent: () => {} });
+
+    expect(module.openPage).toHaveBeenCalledWith('gn://webviewer', params);
+    expect(module.closePage).toHaveBeenCalledWith('container-3');
+    expect(module.subscribe).toHaveBeenCalledTimes(1);
+    const [channel, argument, id] = module.subscribe.mock.calls[0] as [string, string, string];
+    expect([channel, argument]).toEqual(['chan/a', 'old']);
+
+    cancel();
+    cancel();
+    expect(module.unsubscribe.mock.calls).toEqual([[id]]);
+  });
+
+  it('gives every subscription its own id', () => {
+    const { module } = fakeTurboModule();
+    const binding = createNativeHostBinding(module);
+    binding.subscribe('chan/a', 'old', { onEvent: () => {} });
+    binding.subscribe('chan/a', 'old', { onEvent: () => {} });
+    const ids = module.subscribe.mock.calls.map(call => call[2] as unknown);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  it.each([
+    ['a map, as it is', { channel: 'old' }, { channel: 'old' }],
+    ['an empty map, as it is', {}, {}],
+    ['null, wrapped', null, { value: null }],
+    ['a text, wrapped', 'app_id=1&sign=x', { value: 'app_id=1&sign=x' }],
+    ['a list, wrapped', [1, 2], { value: [1, 2] }],
+    ['a number, wrapped', 42, { value: 42 }],
+    ['a boolean, wrapped', false, { value: false }],
+  ])('passes method arguments that are %s', (_, args, sent) => {
+    const { module } = fakeTurboModule();
+    createNativeHostBinding(module).invokeMethod('chan/buy', 'mc://needAliPay', args);
+    expect(module.invokeMethod.mock.calls).toEqual([['chan/buy', 'mc://needAliPay', sent]]);
+  });
+
+  it('never lets a failing native call reach the screen', async () => {
+    const error = silenceConsoleErrors();
+    const { module } = fakeTurboModule();
+    const fail = () => {
+      throw new Error('not implemented');
+    };
+    module.openPage.mockImplementation(fail);
+    module.invokeMethod.mockImplementation(fail);
+    module.subscribe.mockImplementation(fail);
+    module.unsubscribe.mockImplementation(fail);
+    module.getStartPage.mockRejectedValue(new Error('no'));
+    const binding = createNativeHostBinding(module);
+
+    expect(() => {
+      binding.openPage('gn://webviewer', {});
+      binding.invokeMethod('c', 'mc://needLogin', { channel: 'old' });
+      binding.subscribe('c', 'old', { onEvent: () => {} })();
+    }).not.toThrow();
+    await expect(binding.getStartPage()).resolves.toBeNull();
+    expect(error).toHaveBeenCalledWith('host call failed', expect.any(Error));
+  });
+});
+
+describe('native host binding: events', () => {
+  it('fans each message out to the subscribers of its channel only', () => {
+    const { module, emit, handlers } = fakeTurboModule();
+    const binding = createNativeHostBinding(module);
+    const first = { onEvent: jest.fn() };
+    const second = { onEvent: jest.fn() };
+    const other = { onEvent: jest.fn() };
+    binding.subscribe('chan/course', 'old', first);
+    binding.subscribe('chan/course', 'old', second);
+    binding.subscribe('chan/buy', 'buy', other);
+    expect(handlers.size).toBe(1);
+
+    emit({ channel: 'chan/course', text: 'ec://loginResult?uid=1&token=t' });
+    emit({ channel: 'chan/buy', text: 'ec://payResult?status=0' });
+    emit({ channel: 'chan/none', text: 'ec://shareResult?status=1' });
+
+    expect(first.onEvent.mock.calls).toEqual([['ec://loginResult?uid=1&token=t']]);
+    expect(second.onEvent.mock.calls).toEqual([['ec://loginResult?uid=1&token=t']]);
+    expect(other.onEvent.mock.calls).toEqual([['ec://payResult?status=0']]);
+  });
+
+  it('stops delivering to a cancelled subscription, also when it cancels while being delivered to', () => {
+    const { module, emit } = fakeTurboModule();
+    const binding = createNativeHostBinding(module);
+    const later = { onEvent: jest.fn() };
+    let cancelLater = () => {};
+    const first = {
+      onEvent: jest.fn(() => {
+        cancelFirst();
+        cancelLater();
+      }),
+    };
+    const cancelFirst = binding.subscribe('chan/a', 'old', first);
+    cancelLater = binding.subscribe('chan/a', 'old', later);
+
+    emit({ channel: 'chan/a', text: 'one' });
+    emit({ channel: 'chan/a', text: 'two' });
+
+    expect(first.onEvent).toHaveBeenCalledTimes(1);
+    // It was on the list when the first message arrived; the second finds it gone.
+    expect(later.onEvent.mock.calls).toEqual([['one']]);
+  });
+
+  it('hands stream errors to onError, never as an event text, and drops them without onError', () => {
+    const { module, emit } = fakeTurboModule();
+    const binding = createNativeHostBinding(module);
+    const listening = { onEvent: jest.fn(), onError: jest.fn() };
+    const deaf = { onEvent: jest.fn() };
+    binding.subscribe('chan/a', 'old', listening);
+    binding.subscribe('chan/a', 'old', deaf);
+
+    emit({ channel: 'chan/a', error: 'stream broke' });
+    emit({ channel: 'chan/a', text: 'ignored beside an error', error: 'again' });
+
+    expect(listening.onError.mock.calls).toEqual([['stream broke'], ['again']]);
+    expect(listening.onEvent).not.toHaveBeenCalled();
+    expect(deaf.onEvent).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['null', null],
+    ['a text', 'ec://loginResult?uid=1'],
+    ['a list', [{ channel: 'chan/a', text: 'x' }]],
+    ['a message without a channel', { text: 'x' }],
+    ['a message whose channel is not a text', { channel: 7, text: 'x' }],
+  ])('ignores %s from the emitter', (_, message) => {
+    const { module, emit } = fakeTurboModule();
+    const sink = { onEvent: jest.fn(), onError: jest.fn() };
+    createNativeHostBinding(module).subscribe('chan/a', 'old', sink);
+    expect(() => emit(message)).not.toThrow();
+    expect(sink.onEvent).not.toHaveBeenCalled();
+    expect(sink.onError).not.toHaveBeenCalled();
+  });
+});
+
+describe('native host binding: start page', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'a full answer',
+      { pageName: 'gf://buy', params: { id: 3 }, containerId: 'c1' },
+      { pageName: 'gf://buy', params: { id: 3 }, containerId: 'c1' },
+    ],
+    ['no page', null, null],
+    ['an answer that is not a map', 'gf://buy', null],
+    ['an answer without a page name', { params: {}, containerId: 'c1' }, null],
+    ['an empty page name', { pageName: '', params: {}, containerId: 'c1' }, null],
+    [
+      'parameters that are not a map',
+      { pageName: 'gf://onePage', params: 'x', containerId: 'c2' },
+      { pageName: 'gf://onePage', params: {}, containerId: 'c2' },
+    ],
+    [
+      'no container id',
+      { pageName: 'gf://onePage', params: {} },
+      { pageName: 'gf://onePage', params: {}, containerId: 'gf://onePage' },
+    ],
+  ])('reads %s', async (_, answer, start) => {
+    const { module } = fakeTurboModule();
+    module.getStartPage.mockResolvedValue(answer as NativeStartPage);
+    await expect(createNativeHostBinding(module).getStartPage()).resolves.toEqual(start);
+  });
+});
+
+describe('native host binding: hosts without the generated module', () => {
+  it('writes one console error for a host that lacks the module, and every call does nothing', async () => {
+    const error = silenceConsoleErrors();
+    const binding = createNativeHostBinding(null);
+    expect(() => {
+      binding.openPage('gf://buy', {});
+      binding.closePage('c1');
+      binding.invokeMethod('c', 'mc://needLogin', { channel: 'old' });
+      binding.subscribe('c', 'old', { onEvent: () => {} })();
+    }).not.toThrow();
+    await expect(binding.getStartPage()).resolves.toBeNull();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('"GuqinHost" is missing'));
+  });
+
+  it('finds the module through the TurboModule registry under the name the host registers', () => {
+    const { module } = fakeTurboModule();
+    let get: jest.SpyInstance | undefined;
+    // The spec module asks the registry once, when it loads: load it afresh with the registry faked.
+    jest.isolateModules(() => {
+      const { TurboModuleRegistry: registry } =
+        require('react-native') as typeof import('react-native');
+      get = jest.spyOn(registry, 'get').mockReturnValue(module);
+      const { createNativeHostBinding: create } =
+        require('./nativeBinding') as typeof import('./nativeBinding');
+      create().openPage('gf://indexPage', {});
+    });
+    expect(get).toHaveBeenCalledWith('GuqinHost');
+    expect(module.openPage).toHaveBeenCalledWith('gf://indexPage', {});
+  });
+
+  it('treats a module that fails to load as a missing one, for the calls and the constant alike', async () => {
+    const error = silenceConsoleErrors();
+    let binding: ReturnType<typeof createNativeHostBinding> | undefined;
+    let baseUrl: string | undefined = 'unread';
+    jest.isolateModules(() => {
+      const { TurboModuleRegistry: registry } =
+        require('react-native') as typeof import('react-native');
+      jest.spyOn(registry, 'get').mockImplementation(() => {
+        throw new Error('GuqinHost constructor threw');
+      });
+      binding = (
+        require('./nativeBinding') as typeof import('./nativeBinding')
+      ).createNativeHostBinding();
+      baseUrl = (
+        require('./hostConstants') as typeof import('./hostConstants')
+      ).hostContentBaseUrl();
+    });
+    expect(() => binding?.openPage('gf://buy', {})).not.toThrow();
+    await expect(binding?.getStartPage()).resolves.toBeNull();
+    expect(baseUrl).toBeUndefined();
+    expect(error).toHaveBeenCalledWith(
+      expect.stringContaining('failed to load'),
+      expect.any(Error),
+    );
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('"GuqinHost" is missing'));
+  });
+
+  it('keeps calling an old-style module that has no event emitter, and says events cannot arrive', () => {
+    const error = silenceConsoleErrors();
+    const { module } = fakeTurboModule();
+    const legacy = { ...module, onHostEvent: undefined };
+    const binding = createNativeHostBinding(legacy as unknown as NativeHostModule);
+    binding.invokeMethod('c', 'mc://needShare', { sid: 1 });
+    binding.subscribe('c', 'old', { onEvent: () => {} });
+    expect(module.invokeMethod).toHaveBeenCalledWith('c', 'mc://needShare', { sid: 1 });
+    expect(module.subscribe).toHaveBeenCalled();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('no onHostEvent emitter'));
+  });
+});
