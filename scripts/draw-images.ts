@@ -9,7 +9,14 @@
 // at one, two and three pixels per unit: <name>.png, <name>@2x.png and <name>@3x.png, the names by which
 // React Native's bundler (and the simulator's web build) pick the variant for a screen's density. The
 // output depends only on the sources, so a redraw that finds nothing new changes no file.
-import { existsSync, mkdirSync, readFileSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { renderPng } from './render-svg.ts';
 
@@ -32,7 +39,8 @@ export function variantFile(name: string, scale: number): string {
 function readSource(dir: string, file: string): Source {
   const svg = readFileSync(join(dir, file), 'utf8');
   const root = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
-  const size = (attribute: string) => Number(new RegExp(`\\b${attribute}="([\\d.]+)"`).exec(root)?.[1]);
+  const size = (attribute: string) =>
+    Number(new RegExp(`\\b${attribute}="([\\d.]+)"`).exec(root)?.[1]);
   const width = size('width');
   const height = size('height');
   const shows = /<title>([^<]+)<\/title>/.exec(svg)?.[1]?.trim();
@@ -53,7 +61,8 @@ function readme(sources: readonly Source[]): string {
     'background is transparent around its shape.',
     '',
     ...sources.map(
-      s => `- \`${s.name}.png\` (${s.width} × ${s.height}, source \`src/${s.name}.svg\`): ${s.shows}.`,
+      s =>
+        `- \`${s.name}.png\` (${s.width} × ${s.height}, source \`src/${s.name}.svg\`): ${s.shows}.`,
     ),
     '',
   ].join('\n');
@@ -105,7 +114,8 @@ export function drawAll(imagesDir: string): { sources: Source[]; files: Map<stri
     .map(file => readSource(srcDir, file));
   const files = new Map<string, Buffer>();
   for (const source of sources)
-    for (const scale of SCALES) files.set(variantFile(source.name, scale), renderPng(source.svg, scale));
+    for (const scale of SCALES)
+      files.set(variantFile(source.name, scale), renderPng(source.svg, scale));
   files.set('README.md', Buffer.from(readme(sources)));
   return { sources, files };
 }
