@@ -1,8 +1,9 @@
 // Renders the module's pictures from their SVG sources (images/src/<name>.svg) into images/ and lists
 // them in images/README.md.
 //
-//   npx tsx scripts/draw-images.ts                       redraw every picture
-//   npx tsx scripts/draw-images.ts --sheet out.png       also write a contact sheet of all of them
+//   npx tsx scripts/draw-images.ts                       redraw every picture, and a contact sheet of
+//                                                        all of them in build/images-sheet.png
+//   npx tsx scripts/draw-images.ts --sheet out.png       the contact sheet elsewhere
 //   npx tsx scripts/draw-images.ts --check               change nothing; fail if a redraw would
 //
 // Each source is as many units wide and high as the design units the screens show it at. It is rendered
@@ -56,9 +57,10 @@ function readme(sources: readonly Source[]): string {
     'Each picture is drawn once as an SVG source in `src/`, as many units wide and high as the design',
     'units the screens show it at. `npx tsx scripts/draw-images.ts` renders every source at one, two and',
     'three pixels per unit (`name.png`, `name@2x.png`, `name@3x.png`), the variants that the bundler picks',
-    "by the screen's density, and rewrites this list (add `--sheet out.png` for a contact sheet; `--check`",
-    'fails when a rendered file is out of date). Edit a source, never a PNG. Every picture but the',
-    'background is transparent around its shape.',
+    "by the screen's density, rewrites this list and draws a contact sheet of them all into",
+    '`build/images-sheet.png` (`--sheet out.png` puts it elsewhere; `--check` changes nothing and fails',
+    'when a rendered file is out of date). Edit a source, never a PNG. Every picture but the background',
+    'is transparent around its shape.',
     '',
     ...sources.map(
       s =>
@@ -144,11 +146,15 @@ function main(): void {
   mkdirSync(dir, { recursive: true });
   for (const [file, bytes] of stale) writeFileSync(join(dir, file), bytes);
   for (const file of orphans) unlinkSync(join(dir, file));
+  // The sheet is for looking at, not for shipping: by default it goes under the ignored build/.
   const sheetAt = process.argv.indexOf('--sheet');
-  const sheetPath = sheetAt >= 0 ? process.argv[sheetAt + 1] : undefined;
-  if (sheetPath) writeFileSync(sheetPath, renderPng(contactSheet(sources)));
+  const sheetPath =
+    (sheetAt >= 0 ? process.argv[sheetAt + 1] : undefined) ??
+    join(root, 'build', 'images-sheet.png');
+  mkdirSync(dirname(resolve(sheetPath)), { recursive: true });
+  writeFileSync(sheetPath, renderPng(contactSheet(sources)));
   console.log(
-    `drew ${sources.length} pictures into ${dir}: ${stale.length} files written, ${orphans.length} removed`,
+    `drew ${sources.length} pictures into ${dir}: ${stale.length} files written, ${orphans.length} removed; contact sheet ${sheetPath}`,
   );
 }
 
