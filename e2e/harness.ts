@@ -210,6 +210,8 @@ export interface SimulatorOptions {
   /** A start page and its parameter map, passed as the simulator's URL parameters. */
   start?: string;
   params?: Record<string, unknown>;
+  /** Device pixels per CSS pixel (default 2, a common phone density). */
+  deviceScaleFactor?: number;
 }
 
 interface Point {
@@ -399,13 +401,18 @@ export class Simulator {
 
 /** Opens the simulator in a fresh phone-sized, touch-enabled browser context and waits for __host. */
 export async function openSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
-  const { platform = 'android', width = DEFAULT_WIDTH, auto = false } = options;
+  const {
+    platform = 'android',
+    width = DEFAULT_WIDTH,
+    auto = false,
+    deviceScaleFactor = 2,
+  } = options;
   const height = options.height ?? HEIGHT_FOR_WIDTH[width] ?? Math.round(width * 2.16);
   const context = await (
     await launchBrowser()
   ).newContext({
     viewport: { width, height },
-    deviceScaleFactor: 2,
+    deviceScaleFactor,
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',

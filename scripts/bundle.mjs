@@ -1,7 +1,7 @@
 // Builds the release bundle that a native host ships: `node scripts/bundle.mjs android|ios`.
 // The Android bundle is also compiled to Hermes bytecode, which only succeeds for a real release bundle.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
@@ -13,6 +13,8 @@ if (platform !== 'android' && platform !== 'ios') {
 
 const out = join('build', platform);
 mkdirSync(out, { recursive: true });
+// Assets left by an earlier run would hide a picture that this bundle lacks.
+rmSync(join(out, 'assets'), { recursive: true, force: true });
 const bundle = join(out, `index.${platform}.bundle`);
 const run = (cmd, args) => execFileSync(cmd, args, { stdio: 'inherit' });
 
@@ -32,6 +34,23 @@ run('npx', [
   '--assets-dest',
   join(out, 'assets'),
 ]);
+
+// Every picture must ship in each density it is drawn at (1x, 2x, 3x), where the platform looks for it: Android
+// resource folders by density (Metro names the resource after the path, lowercased, without other
+// characters), iOS files beside each other with @2x/@3x suffixes.
+const densities = { 1: 'drawable-mdpi', 2: 'drawable-xhdpi', 3: 'drawable-xxhdpi' };
+const shipped = (name, scale) =>
+  platform === 'android'
+    ? join(out, 'assets', densities[scale], `images_${name.toLowerCase().replace(/[^a-z0-9_]/g, '')}.png`)
+    : join(out, 'assets', 'assets', 'images', scale === 1 ? `${name}.png` : `${name}@${scale}x.png`);
+const missing = readdirSync('images')
+  .filter(file => /^[^@]+\.png$/.test(file))
+  .flatMap(file => [1, 2, 3].map(scale => shipped(file.slice(0, -'.png'.length), scale)))
+  .filter(path => !existsSync(path));
+if (missing.length > 0) {
+  console.error(`pictures missing from the ${platform} assets:\n  ${missing.join('\n  ')}`);
+  process.exit(1);
+}
 
 const kib = file => `${(statSync(file).size / 1024).toFixed(1)} KiB`;
 console.log(`${bundle}: ${kib(bundle)}`);

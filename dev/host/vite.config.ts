@@ -2,12 +2,17 @@
 // dist/host/; `npx vite --config dev/host/vite.config.ts` serves the same thing with a dev server.
 import { transformAsync } from '@babel/core';
 import react from '@vitejs/plugin-react';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 
 const hostDir = fileURLToPath(new URL('.', import.meta.url));
 const repoDir = fileURLToPath(new URL('../..', import.meta.url));
 const safeAreaShim = fileURLToPath(new URL('./src/device/safeArea.tsx', import.meta.url));
+const pictureDensity = fileURLToPath(new URL('./src/device/pictureDensity.ts', import.meta.url));
+
+/** The density variants a picture may have beside it, as Metro names them: x.png, x@2x.png, x@3x.png. */
+const pictureScales = [1, 2, 3];
 
 /** Web variants first, as Metro picks them for a web platform. */
 const extensions = [
@@ -76,11 +81,14 @@ function jsxInJsPlugin(): Plugin {
 
 /**
  * Pictures are required the way Metro wants them (`require('../../images/x.png')`, a number on a
- * device). Vite's picture modules are ES modules, and a require() of one yields the module object,
- * not the URL that react-native-web's Image takes: turn each such require into a default import.
+ * device, where Metro also bundles `x@2x.png` and `x@3x.png` and the device picks one by its density).
+ * Vite's picture modules are ES modules, and a require() of one yields the module object, not the URL
+ * that react-native-web's Image takes: turn each such require into a default import of a small module
+ * that lists the picture's density variants and gives the URL of the one this browser should show.
  */
 function pictureRequirePlugin(): Plugin {
   const pictureRequire = () => /\brequire\((['"])([^'"]+\.(?:png|jpe?g|gif|webp))\1\)/g;
+  const prefix = '\0guqin-picture:';
   return {
     name: 'guqin:picture-require',
     enforce: 'pre',
@@ -90,10 +98,35 @@ function pictureRequirePlugin(): Plugin {
       const imports: string[] = [];
       const rewritten = code.replace(pictureRequire(), (_match, _quote: string, path: string) => {
         const name = `__picture${imports.length}`;
-        imports.push(`import ${name} from ${JSON.stringify(path)};`);
+        imports.push(`import ${name} from ${JSON.stringify(`${path}?density`)};`);
         return name;
       });
       return { code: `${imports.join('\n')}\n${rewritten}`, map: null };
+    },
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('?density')) return null;
+      const picture = await this.resolve(source.slice(0, -'?density'.length), importer, {
+        ...options,
+        skipSelf: true,
+      });
+      return picture ? prefix + picture.id : null;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const file = id.slice(prefix.length);
+      const dot = file.lastIndexOf('.');
+      const variants = pictureScales
+        .map(scale => {
+          const path = scale === 1 ? file : `${file.slice(0, dot)}@${scale}x${file.slice(dot)}`;
+          return [scale, path] as const;
+        })
+        .filter(([scale, path]) => scale === 1 || existsSync(path));
+      for (const [, path] of variants) this.addWatchFile(path);
+      return [
+        `import { pickDensity } from ${JSON.stringify(pictureDensity)};`,
+        ...variants.map(([scale, path]) => `import x${scale} from ${JSON.stringify(path)};`),
+        `export default pickDensity([${variants.map(([scale]) => `[${scale}, x${scale}]`).join(', ')}]);`,
+      ].join('\n');
     },
   };
 }
@@ -153,6 +186,9 @@ export default defineConfig(({ mode }) => ({
     outDir: fileURLToPath(new URL('../../dist/host', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
+    // The module's pictures stay files, as on a device: inlined, every density variant would sit in
+    // the script whichever one the browser shows.
+    assetsInlineLimit: (file: string) => (file.startsWith(`${repoDir}images/`) ? false : undefined),
     sourcemap: true,
   },
 }));

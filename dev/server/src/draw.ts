@@ -1,194 +1,130 @@
-// A tiny raster canvas: gradients and anti-aliased shapes given as signed distance functions.
-import { encodePng } from '../../../scripts/draw/png.ts';
+// Small builders for the demo pictures' SVG templates: colours, gradients, shapes written as SVG
+// elements, and the one renderer that turns a finished document into PNG bytes.
+import { renderPng } from '../../../scripts/render-svg.ts';
 
-export type Rgb = readonly [number, number, number];
-export type Box = readonly [number, number, number, number];
-/** Signed distance from (x, y) to the shape's edge: negative inside; `box` bounds the inside. */
-export type Sdf = ((x: number, y: number) => number) & { box?: Box };
-
-function bounded(fn: (x: number, y: number) => number, box: Box): Sdf {
-  return Object.assign(fn, { box });
+/** A number as SVG text: two decimals at most, so the documents stay short and the same on every run. */
+export function num(value: number): string {
+  return String(Math.round(value * 100) / 100);
 }
 
-export function hsl(h: number, s: number, l: number): Rgb {
+/** An HSL colour (hue in degrees, saturation and lightness 0..1) as "#rrggbb". */
+export function hsl(h: number, s: number, l: number): string {
   const k = (n: number) => (n + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);
   const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
-  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
+  const hex = (n: number) =>
+    Math.round(f(n) * 255)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${hex(0)}${hex(8)}${hex(4)}`;
 }
 
-export function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+/** Fill (and optional opacity) of a shape. */
+export interface Fill {
+  readonly fill: string;
+  readonly opacity?: number;
 }
 
-export class Canvas {
-  readonly data: Uint8Array;
-  constructor(
-    readonly w: number,
-    readonly h: number,
-  ) {
-    this.data = new Uint8Array(w * h * 4);
-  }
-
-  /** Fills every pixel with a colour computed from its position (opaque). */
-  fill(colour: (x: number, y: number) => Rgb): this {
-    for (let y = 0; y < this.h; y++) {
-      for (let x = 0; x < this.w; x++) {
-        const c = colour(x, y);
-        const i = (y * this.w + x) * 4;
-        this.data[i] = c[0];
-        this.data[i + 1] = c[1];
-        this.data[i + 2] = c[2];
-        this.data[i + 3] = 255;
-      }
-    }
-    return this;
-  }
-
-  vertical(top: Rgb, bottom: Rgb): this {
-    return this.fill((_, y) => mix(top, bottom, y / (this.h - 1)));
-  }
-
-  diagonal(a: Rgb, b: Rgb): this {
-    return this.fill((x, y) => mix(a, b, (x / this.w + y / this.h) / 2));
-  }
-
-  /** Blends `colour` over the shape, with one pixel of anti-aliasing at its edge. */
-  paint(sdf: Sdf, colour: Rgb, alpha = 1, box?: Box): this {
-    const b = sdf.box;
-    const [x0, y0, x1, y1] =
-      box ?? (b ? [b[0] - 1, b[1] - 1, b[2] + 1, b[3] + 1] : [0, 0, this.w, this.h]);
-    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.h, Math.ceil(y1)); y++) {
-      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.w, Math.ceil(x1)); x++) {
-        const cover = Math.max(0, Math.min(1, 0.5 - sdf(x + 0.5, y + 0.5))) * alpha;
-        if (cover <= 0) continue;
-        const i = (y * this.w + x) * 4;
-        const keep = 1 - cover;
-        this.data[i] = this.data[i]! * keep + colour[0] * cover;
-        this.data[i + 1] = this.data[i + 1]! * keep + colour[1] * cover;
-        this.data[i + 2] = this.data[i + 2]! * keep + colour[2] * cover;
-        this.data[i + 3] = Math.max(this.data[i + 3]!, Math.round(cover * 255));
-      }
-    }
-    return this;
-  }
-
-  /** Makes everything outside the shape transparent (for rounded icons and pills). */
-  clip(sdf: Sdf): this {
-    for (let y = 0; y < this.h; y++) {
-      for (let x = 0; x < this.w; x++) {
-        const cover = Math.max(0, Math.min(1, 0.5 - sdf(x + 0.5, y + 0.5)));
-        const i = (y * this.w + x) * 4 + 3;
-        this.data[i] = Math.round(this.data[i]! * cover);
-      }
-    }
-    return this;
-  }
-
-  png(): Buffer {
-    return encodePng(this.w, this.h, this.data);
-  }
+function fillAttributes({ fill, opacity }: Fill): string {
+  return opacity === undefined || opacity === 1
+    ? `fill="${fill}"`
+    : `fill="${fill}" fill-opacity="${num(opacity)}"`;
 }
 
-export const circle = (cx: number, cy: number, r: number): Sdf =>
-  bounded((x, y) => Math.hypot(x - cx, y - cy) - r, [cx - r, cy - r, cx + r, cy + r]);
+function strokeAttributes({ fill, opacity }: Fill, width: number): string {
+  const alpha = opacity === undefined || opacity === 1 ? '' : ` stroke-opacity="${num(opacity)}"`;
+  return `stroke="${fill}" stroke-width="${num(width)}"${alpha}`;
+}
 
-export const ring = (cx: number, cy: number, r: number, width: number): Sdf => {
-  const o = r + width / 2;
-  return bounded(
-    (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2,
-    [cx - o, cy - o, cx + o, cy + o],
-  );
-};
+export function circle(cx: number, cy: number, r: number, paint: Fill): string {
+  return `<circle cx="${num(cx)}" cy="${num(cy)}" r="${num(r)}" ${fillAttributes(paint)}/>`;
+}
 
-export const roundedBox = (x0: number, y0: number, x1: number, y1: number, r: number): Sdf => {
-  const cx = (x0 + x1) / 2;
-  const cy = (y0 + y1) / 2;
-  const hx = (x1 - x0) / 2 - r;
-  const hy = (y1 - y0) / 2 - r;
-  return bounded(
-    (x, y) => {
-      const qx = Math.abs(x - cx) - hx;
-      const qy = Math.abs(y - cy) - hy;
-      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-    },
-    [x0, y0, x1, y1],
-  );
-};
+/** A circle's outline of the given stroke width, centred on radius r. */
+export function ring(cx: number, cy: number, r: number, width: number, paint: Fill): string {
+  return `<circle cx="${num(cx)}" cy="${num(cy)}" r="${num(r)}" fill="none" ${strokeAttributes(paint, width)}/>`;
+}
 
-function segmentDistance(
-  x: number,
-  y: number,
+/** A rectangle from (x0, y0) to (x1, y1) with corners rounded by r. */
+export function box(
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  r: number,
+  paint: Fill,
+): string {
+  return `<rect x="${num(x0)}" y="${num(y0)}" width="${num(x1 - x0)}" height="${num(y1 - y0)}" rx="${num(r)}" ${fillAttributes(paint)}/>`;
+}
+
+/** A straight line from (ax, ay) to (bx, by) with round ends. */
+export function line(
   ax: number,
   ay: number,
   bx: number,
   by: number,
-): number {
-  const px = x - ax;
-  const py = y - ay;
-  const dx = bx - ax;
-  const dy = by - ay;
-  const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy || 1)));
-  return Math.hypot(px - dx * t, py - dy * t);
+  width: number,
+  paint: Fill,
+): string {
+  return `<path d="M ${num(ax)} ${num(ay)} L ${num(bx)} ${num(by)}" stroke-linecap="round" ${strokeAttributes(paint, width)}/>`;
 }
 
-/** A line from (ax, ay) to (bx, by) with round ends. */
-export const segment = (ax: number, ay: number, bx: number, by: number, width: number): Sdf => {
-  const h = width / 2;
-  return bounded(
-    (x, y) => segmentDistance(x, y, ax, ay, bx, by) - h,
-    [Math.min(ax, bx) - h, Math.min(ay, by) - h, Math.max(ax, bx) + h, Math.max(ay, by) + h],
-  );
-};
+export function polygon(points: readonly (readonly [number, number])[], paint: Fill): string {
+  const list = points.map(([x, y]) => `${num(x)},${num(y)}`).join(' ');
+  return `<polygon points="${list}" ${fillAttributes(paint)}/>`;
+}
 
-/** A convex or concave polygon (points in order). */
-export const polygon = (pts: readonly (readonly [number, number])[]): Sdf => {
-  const xs = pts.map(p => p[0]);
-  const ys = pts.map(p => p[1]);
-  return bounded(
-    (x, y) => {
-      let d = Infinity;
-      let inside = false;
-      for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-        const [xi, yi] = pts[i]!;
-        const [xj, yj] = pts[j]!;
-        d = Math.min(d, segmentDistance(x, y, xi, yi, xj, yj));
-        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-      }
-      return inside ? -d : d;
-    },
-    [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
-  );
-};
+/**
+ * The area below a wavy ridge line, down to the bottom of a picture `w` by `h`: mountains. The ridge
+ * is two sine waves around `base`, the second 2.3 times as fast.
+ */
+export function ridge(
+  w: number,
+  h: number,
+  base: number,
+  amp: number,
+  freq: number,
+  phase: number,
+  paint: Fill,
+): string {
+  const y = (x: number) =>
+    base - amp * (Math.sin(x * freq + phase) * 0.6 + Math.sin(x * freq * 2.3 + phase * 1.7) * 0.4);
+  const steps = 120;
+  const points: string[] = [];
+  for (let i = 0; i <= steps; i++)
+    points.push(`${num((i * w) / steps)} ${num(y((i * w) / steps))}`);
+  return `<path d="M ${points.join(' L ')} V ${h} H 0 Z" ${fillAttributes(paint)}/>`;
+}
 
-/** The area below a wavy ridge line: mountains. */
-export const ridge = (base: number, amp: number, freq: number, phase: number): Sdf =>
-  bounded(
-    (x, y) =>
-      base -
-      amp * (Math.sin(x * freq + phase) * 0.6 + Math.sin(x * freq * 2.3 + phase * 1.7) * 0.4) -
-      y,
-    [0, base - amp - 1, 1e9, 1e9],
-  );
+/**
+ * A linear gradient across the shape it fills: "vertical" runs from its top to its bottom, "diagonal"
+ * from its top left corner to its bottom right, with the halfway line joining the other two corners.
+ */
+export function gradient(
+  id: string,
+  direction: 'vertical' | 'diagonal',
+  from: string,
+  to: string,
+): string {
+  const end = direction === 'vertical' ? 'x2="0" y2="1"' : 'x2="1" y2="1"';
+  return `<linearGradient id="${id}" x1="0" y1="0" ${end}><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;
+}
 
-export const union = (...shapes: Sdf[]): Sdf => {
-  const fn = (x: number, y: number) => {
-    let d = Infinity;
-    for (const s of shapes) d = Math.min(d, s(x, y));
-    return d;
-  };
-  const boxes = shapes.map(s => s.box);
-  if (boxes.some(b => !b)) return fn;
-  const bs = boxes as Box[];
-  return bounded(fn, [
-    Math.min(...bs.map(b => b[0])),
-    Math.min(...bs.map(b => b[1])),
-    Math.max(...bs.map(b => b[2])),
-    Math.max(...bs.map(b => b[3])),
-  ]);
-};
+/** A whole document `w` by `h`, its <defs> (gradients, clip paths) first. */
+export function svg(
+  w: number,
+  h: number,
+  defs: readonly string[],
+  body: readonly string[],
+): string {
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
+    defs.length > 0 ? `<defs>${defs.join('')}</defs>` : '',
+    ...body,
+    '</svg>',
+  ].join('\n');
+}
 
-export const subtract = (a: Sdf, b: Sdf): Sdf => {
-  const fn = (x: number, y: number) => Math.max(a(x, y), -b(x, y));
-  return a.box ? bounded(fn, a.box) : fn;
-};
+export function png(document: string): Buffer {
+  return renderPng(document);
+}
