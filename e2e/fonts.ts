@@ -1,0 +1,76 @@
+// The fonts the journeys' browser draws with. Screenshots are compared pixel by pixel against
+// committed baselines, so the text must not depend on which other fonts a machine happens to have
+// (DejaVu, Liberation, the extra Noto CJK weights) nor on their hinting settings. Chromium finds its
+// fonts through fontconfig; it gets a fontconfig of its own that knows only the Noto CJK faces of
+// Debian's fonts-noto-cjk (sans and serif, regular and bold; any other family falls back to the
+// simplified-Chinese sans face), without hinting or subpixel colour.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+
+const FACES = [
+  'NotoSansCJK-Regular.ttc',
+  'NotoSansCJK-Bold.ttc',
+  'NotoSerifCJK-Regular.ttc',
+  'NotoSerifCJK-Bold.ttc',
+];
+
+function installedFontFiles(): string[] {
+  try {
+    return execFileSync('fc-list', ['--format', '%{file}\n'], { encoding: 'utf8' }).split('\n');
+  } catch {
+    return [];
+  }
+}
+
+function fontconfigXml(fontDir: string, cacheDir: string): string {
+  return `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
+<fontconfig>
+  <dir>${fontDir}</dir>
+  <cachedir>${cacheDir}</cachedir>
+  <alias binding="same"><family>sans-serif</family><prefer><family>Noto Sans CJK SC</family></prefer></alias>
+  <alias binding="same"><family>serif</family><prefer><family>Noto Serif CJK SC</family></prefer></alias>
+  <alias binding="same"><family>monospace</family><prefer><family>Noto Sans Mono CJK SC</family></prefer></alias>
+  <!-- Any other family (Arial, system-ui, ...) falls back to the simplified-Chinese sans face. -->
+  <match target="pattern">
+    <edit name="family" mode="append_last"><string>Noto Sans CJK SC</string></edit>
+  </match>
+  <match target="font">
+    <edit name="antialias" mode="assign"><bool>true</bool></edit>
+    <edit name="hinting" mode="assign"><bool>false</bool></edit>
+    <edit name="hintstyle" mode="assign"><const>hintnone</const></edit>
+    <edit name="autohint" mode="assign"><bool>false</bool></edit>
+    <edit name="rgba" mode="assign"><const>none</const></edit>
+    <edit name="lcdfilter" mode="assign"><const>lcdnone</const></edit>
+    <edit name="embeddedbitmap" mode="assign"><bool>false</bool></edit>
+  </match>
+</fontconfig>
+`;
+}
+
+let configFile: string | undefined;
+
+/**
+ * Writes (once per process) a fontconfig file that offers only the pinned faces, and returns its
+ * path for the browser's FONTCONFIG_FILE. Throws when fonts-noto-cjk is missing.
+ */
+export function pinnedFontconfig(): string {
+  if (configFile) return configFile;
+  const installed = installedFontFiles();
+  const faces = FACES.map(face => ({ face, file: installed.find(f => basename(f) === face) }));
+  const missing = faces.filter(f => !f.file).map(f => f.face);
+  if (missing.length)
+    throw new Error(`fonts missing (${missing.join(', ')}): \`apt-get install -y fonts-noto-cjk\``);
+  // One folder per process: journeys of other worktrees may run at the same time.
+  const root = mkdtempSync(join(tmpdir(), 'guqin-e2e-fonts-'));
+  process.on('exit', () => rmSync(root, { recursive: true, force: true }));
+  const fontDir = join(root, 'faces');
+  mkdirSync(fontDir);
+  for (const { face, file } of faces) symlinkSync(file!, join(fontDir, face));
+  const path = join(root, 'fonts.conf');
+  writeFileSync(path, fontconfigXml(fontDir, join(tmpdir(), 'guqin-e2e-fontconfig-cache')));
+  configFile = path;
+  return path;
+}
