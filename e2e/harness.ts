@@ -231,6 +231,11 @@ export interface SimulatorOptions {
 /** The date and zone that a simulator with fixedClock starts at. */
 export const FIXED_TIME = '2026-03-14T09:41:00+08:00';
 const FIXED_ZONE = 'Asia/Shanghai';
+/**
+ * How far ahead of the page's time its clock stops: more than the longest pause a busy machine puts
+ * between reading the time and stopping the clock. Timers due in between fire once, as after a hitch.
+ */
+const STOP_AHEAD_MS = 2_000;
 /** Time run on the stopped clock before a compared picture, so that started animations finish. */
 const SETTLE_MS = 1_000;
 /** The most time run on the stopped clock while waiting for a picture's own condition. */
@@ -375,7 +380,8 @@ export class Simulator {
     await this.picturesLoaded();
     await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
     const clock = this.page.clock;
-    await clock.pauseAt((await this.page.evaluate(() => Date.now())) + 50);
+    // The clock can only be stopped at a time still to come, and it runs on while the time is read.
+    await clock.pauseAt((await this.page.evaluate(() => Date.now())) + STOP_AHEAD_MS);
     try {
       await clock.runFor(SETTLE_MS);
       for (let waited = 0; until && !(await until(this)); waited += 100) {
