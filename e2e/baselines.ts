@@ -51,14 +51,30 @@ function sizeOf(png: Buffer): string {
   return `${width}x${height}`;
 }
 
+export interface MatchOptions {
+  /** Folders ending with "/" (default e2e/baselines/ and e2e/screenshots/diffs/). */
+  baselineDir?: string;
+  diffDir?: string;
+  /** Write the baseline instead of comparing (default: as the update command says). */
+  update?: boolean;
+}
+
 /**
  * Compares a screenshot with its baseline `e2e/baselines/<file>` and throws when they differ; with
  * updating on, writes the baseline instead. A missing baseline fails: a picture nobody accepted is
  * not a pass.
  */
-export function matchBaseline(file: string, actual: Buffer): void {
-  const baselinePath = `${BASELINE_DIR}${file}`;
-  if (updatingBaselines()) {
+export function matchBaseline(
+  file: string,
+  actual: Buffer,
+  {
+    baselineDir = BASELINE_DIR,
+    diffDir = DIFF_DIR,
+    update = updatingBaselines(),
+  }: MatchOptions = {},
+): void {
+  const baselinePath = `${baselineDir}${file}`;
+  if (update) {
     // A baseline that still matches stays as it is (only touched), so that regenerating after a
     // merge changes exactly the pictures that changed.
     const now = new Date();
@@ -68,21 +84,21 @@ export function matchBaseline(file: string, actual: Buffer): void {
     )
       utimesSync(baselinePath, now, now);
     else {
-      mkdirSync(BASELINE_DIR, { recursive: true });
+      mkdirSync(baselineDir, { recursive: true });
       writeFileSync(baselinePath, actual);
     }
     return;
   }
   if (!existsSync(baselinePath))
     throw new Error(
-      `no baseline e2e/baselines/${file}: look at the journey's picture, then write it with \`npm run test:e2e:update-baselines\``,
+      `no baseline ${baselinePath}: look at the journey's picture, then write it with \`npm run test:e2e:update-baselines\``,
     );
   const expected = readFileSync(baselinePath);
   const { differentPixels, diff } = comparePictures(actual, expected);
   if (differentPixels <= TOLERATED_PIXELS) return;
 
-  mkdirSync(DIFF_DIR, { recursive: true });
-  const stem = `${DIFF_DIR}${file.replace(/\.png$/, '')}`;
+  mkdirSync(diffDir, { recursive: true });
+  const stem = `${diffDir}${file.replace(/\.png$/, '')}`;
   writeFileSync(`${stem}.actual.png`, actual);
   writeFileSync(`${stem}.expected.png`, expected);
   if (diff) writeFileSync(`${stem}.diff.png`, PNG.sync.write(diff));

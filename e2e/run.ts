@@ -7,11 +7,11 @@
 // new baselines instead of comparing them; run over every file, it also deletes baselines that no
 // journey wrote any more.
 import { spawn } from 'node:child_process';
-import { readdirSync, statSync, unlinkSync } from 'node:fs';
+import { readdirSync, rmSync, statSync, unlinkSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { serveStatic } from '../dev/host/serve.ts';
 import { startServer } from '../dev/server/src/server.ts';
-import { BASELINE_DIR, UPDATE_ENV } from './baselines.ts';
+import { BASELINE_DIR, DIFF_DIR, UPDATE_ENV } from './baselines.ts';
 import { chromiumPath } from './harness.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -55,6 +55,8 @@ function removeStaleBaselines(startedAt: number): void {
 
 async function main(): Promise<number> {
   const startedAt = Date.now();
+  // The diff pictures in e2e/screenshots/diffs/ are always those of the last run's failures.
+  rmSync(DIFF_DIR, { recursive: true, force: true });
   if (files.length === 0) {
     console.error(`no e2e/*.e2e.ts file${filters.length ? ` matches ${filters.join(', ')}` : ''}`);
     return 1;
