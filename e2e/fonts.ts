@@ -4,8 +4,15 @@
 // fonts through fontconfig; it gets a fontconfig of its own that knows only the Noto CJK faces of
 // Debian's fonts-noto-cjk (sans and serif, regular and bold; any other family falls back to the
 // simplified-Chinese sans face), without hinting or subpixel colour.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
@@ -16,12 +23,13 @@ const FACES = [
   'NotoSerifCJK-Bold.ttc',
 ];
 
+// Searched directly rather than through fc-list: Debian's chromium does not bring fontconfig's tools.
+const FONT_ROOTS = ['/usr/share/fonts', '/usr/local/share/fonts'];
+
 function installedFontFiles(): string[] {
-  try {
-    return execFileSync('fc-list', ['--format', '%{file}\n'], { encoding: 'utf8' }).split('\n');
-  } catch {
-    return [];
-  }
+  return FONT_ROOTS.filter(root => existsSync(root)).flatMap(root =>
+    readdirSync(root, { recursive: true, encoding: 'utf8' }).map(file => join(root, file)),
+  );
 }
 
 function fontconfigXml(fontDir: string, cacheDir: string): string {
