@@ -4,11 +4,13 @@
 // fonts through fontconfig; it gets a fontconfig of its own that knows only the Noto CJK faces of
 // Debian's fonts-noto-cjk (sans and serif, regular and bold; any other family falls back to the
 // simplified-Chinese sans face), without hinting or subpixel colour.
+import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  renameSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -61,7 +63,7 @@ function fontconfigXml(fontDir: string, cacheDir: string): string {
 let configFile: string | undefined;
 
 /**
- * Writes (once per process) a fontconfig file that offers only the pinned faces, and returns its
+ * Writes (once per machine) a fontconfig file that offers only the pinned faces, and returns its
  * path for the browser's FONTCONFIG_FILE. Throws when fonts-noto-cjk is missing.
  */
 export function pinnedFontconfig(): string {
@@ -71,14 +73,26 @@ export function pinnedFontconfig(): string {
   const missing = faces.filter(f => !f.file).map(f => f.face);
   if (missing.length)
     throw new Error(`fonts missing (${missing.join(', ')}): \`apt-get install -y fonts-noto-cjk\``);
-  // One folder per process: journeys of other worktrees may run at the same time.
-  const root = mkdtempSync(join(tmpdir(), 'guqin-e2e-fonts-'));
-  process.on('exit', () => rmSync(root, { recursive: true, force: true }));
-  const fontDir = join(root, 'faces');
-  mkdirSync(fontDir);
-  for (const { face, file } of faces) symlinkSync(file!, join(fontDir, face));
+  // A folder named for its content, so that every run (and fontconfig's cache in it) reuses it. It
+  // is built aside and renamed into place: journeys of other worktrees may build it at the same time.
+  const files = faces.map(f => f.file!);
+  const hash = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
+  const root = join(tmpdir(), `guqin-e2e-fonts-${hash}`);
   const path = join(root, 'fonts.conf');
-  writeFileSync(path, fontconfigXml(fontDir, join(tmpdir(), 'guqin-e2e-fontconfig-cache')));
+  if (!existsSync(path)) {
+    const building = mkdtempSync(`${root}-building-`);
+    mkdirSync(join(building, 'faces'));
+    for (const { face, file } of faces) symlinkSync(file!, join(building, 'faces', face));
+    writeFileSync(
+      join(building, 'fonts.conf'),
+      fontconfigXml(join(root, 'faces'), join(root, 'cache')),
+    );
+    try {
+      renameSync(building, root);
+    } catch {
+      rmSync(building, { recursive: true, force: true }); // another run was first
+    }
+  }
   configFile = path;
   return path;
 }
