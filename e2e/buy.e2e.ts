@@ -287,17 +287,17 @@ for (const platform of platforms) {
       const course = (await courses())[2]!;
       const album = (await albums())[1]!;
       for (const width of widths) {
-        const sim = await openSimulator({ platform, width });
+        const sim = await openSimulator({ platform, width, fixedClock: true });
         try {
           await sim.signIn(1003);
           await sim.open('gf://buy', { id: course.id, title: '购买栏目', buyType: 'course' });
           await shows(sim, `微信支付 ¥${yuan(course.price)}`);
           await sim.picturesLoaded();
-          await sim.screenshot('buy-course-width');
+          await sim.compareScreenshot('buy-course-width');
           await sim.open('gf://buy', { id: album.id, title: '购买栏目', buyType: 'oldEight' });
           await shows(sim, `${album.price}金币购买，永久使用`);
           await sim.picturesLoaded();
-          await sim.screenshot('buy-album-width');
+          await sim.compareScreenshot('buy-album-width');
         } finally {
           await sim.close();
         }

@@ -7,12 +7,12 @@ import { after, before, describe, it } from 'node:test';
 import { startServer } from '../dev/server/src/server.ts';
 import {
   closeBrowser,
-  endpoints,
-  launchBrowser,
+  openSimulator,
   poll,
-  Simulator,
   widths,
   type Platform,
+  type Simulator,
+  type SimulatorOptions,
 } from './harness.ts';
 
 type RunningServer = Awaited<ReturnType<typeof startServer>>;
@@ -78,25 +78,12 @@ const requests = (path: string) =>
   );
 
 /** The simulator on this file's large catalogue (the harness's own server has the demo data). */
-async function openOnLargeCatalogue(platform: Platform, width: number): Promise<Simulator> {
-  const height = ({ 360: 780, 390: 844, 430: 932 } as Record<number, number>)[width] ?? 844;
-  const context = await (
-    await launchBrowser()
-  ).newContext({
-    viewport: { width, height },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  const sim = new Simulator(page, context, platform, width);
-  const query = new URLSearchParams({ server: content.url, platform, auto: '0' });
-  await page.goto(`${endpoints().host}?${query.toString()}`);
-  await page.waitForFunction(() => typeof window.__host?.open === 'function', undefined, {
-    timeout: 20_000,
-  });
-  return sim;
+function openOnLargeCatalogue(
+  platform: Platform,
+  width: number,
+  options: SimulatorOptions = {},
+): Promise<Simulator> {
+  return openSimulator({ platform, width, server: content.url, ...options });
 }
 
 /** The titles on the cards, in list order (the first line of text of each card). */
@@ -226,7 +213,7 @@ for (const platform of ['android', 'ios'] as const) {
 
   it(`looks right at every phone width on ${platform}`, async () => {
     for (const width of widths) {
-      const sim = await openOnLargeCatalogue(platform, width);
+      const sim = await openOnLargeCatalogue(platform, width, { fixedClock: true });
       try {
         for (const catalogue of pages) {
           await sim.open(catalogue.page);
@@ -234,7 +221,7 @@ for (const platform of ['android', 'ios'] as const) {
             message: 'the cards',
           });
           await sim.picturesLoaded();
-          await sim.screenshot(catalogue.endpoint.split('/').pop()!);
+          await sim.compareScreenshot(catalogue.endpoint.split('/').pop()!);
         }
       } finally {
         await sim.close();

@@ -114,18 +114,18 @@ for (const platform of platforms) {
 
     it('looks right at every phone width', async () => {
       for (const width of widths) {
-        const sim = await openSimulator({ platform, width });
+        const sim = await openSimulator({ platform, width, fixedClock: true });
         try {
           await sim.open('pagebus://course', { index: 0 });
           await shownTitle(sim, (await courses())[0]!.name);
           await sim.picturesLoaded();
-          await sim.screenshot('course');
+          await sim.compareScreenshot('course');
           await sim.open('pagebus://oldEight', { from: 'home', index: 0 });
           await poll(async () => (await sim.text('曲目').count()) > 0, {
             message: 'the classic page',
           });
           await sim.picturesLoaded();
-          await sim.screenshot('oldEight');
+          await sim.compareScreenshot('oldEight');
         } finally {
           await sim.close();
         }

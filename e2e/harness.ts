@@ -12,12 +12,16 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
+import { matchBaseline } from './baselines.ts';
+import { pinnedFontconfig } from './fonts.ts';
 
 export type Platform = 'android' | 'ios';
 export const platforms: readonly Platform[] = ['android', 'ios'];
 /** Phone widths in CSS pixels; 390 is the default. */
 export const widths = [360, 390, 430] as const;
 export const DEFAULT_WIDTH = 390;
+/** Every platform at every phone width, for the journeys that compare pictures. */
+export const phones = platforms.flatMap(platform => widths.map(width => ({ platform, width })));
 const HEIGHT_FOR_WIDTH: Record<number, number> = { 360: 780, 390: 844, 430: 932 };
 
 export const SCREENSHOT_DIR = fileURLToPath(new URL('./screenshots/', import.meta.url));
@@ -165,7 +169,12 @@ let browser: Promise<Browser> | undefined;
 export function launchBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: chromiumPath(),
+    // Text drawn the same way on every machine, so that screenshots can be compared with baselines.
+    env: { ...process.env, FONTCONFIG_FILE: pinnedFontconfig() },
     args: [
+      '--font-render-hinting=none',
+      '--disable-lcd-text',
+      '--force-color-profile=srgb',
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -212,6 +221,34 @@ export interface SimulatorOptions {
   params?: Record<string, unknown>;
   /** Device pixels per CSS pixel (default 2, a common phone density). */
   deviceScaleFactor?: number;
+  /** The content server the pages load from (default: the one e2e/run.ts started for this file). */
+  server?: string;
+  /**
+   * A fake clock at a fixed date and time zone (the status bar's time), which compareScreenshot
+   * stops while it takes its picture. Timers run in real time until then.
+   */
+  fixedClock?: boolean;
+}
+
+/** The date and zone that a simulator with fixedClock starts at. */
+export const FIXED_TIME = '2026-03-14T09:41:00+08:00';
+const FIXED_ZONE = 'Asia/Shanghai';
+/**
+ * How far ahead of the page's time its clock stops: more than the longest pause a busy machine puts
+ * between reading the time and stopping the clock. Timers due in between fire once, as after a hitch.
+ */
+const STOP_AHEAD_MS = 2_000;
+/** Time run on the stopped clock before a compared picture, so that started animations finish. */
+const SETTLE_MS = 1_000;
+/** The most time run on the stopped clock while waiting for a picture's own condition. */
+const STILL_WAIT_MS = 30_000;
+
+export interface CompareOptions {
+  /**
+   * A condition the picture waits for on the stopped clock, checked every 100 ms of page time (for
+   * example a carousel that autoplays resting on its first page).
+   */
+  until?: (sim: Simulator) => Promise<boolean>;
 }
 
 interface Point {
@@ -229,6 +266,7 @@ export class Simulator {
     readonly context: BrowserContext,
     readonly platform: Platform,
     readonly width: number,
+    private readonly fixedClock = false,
   ) {
     page.on('pageerror', error => this.errors.push(String(error)));
     page.on('console', message => {
@@ -332,6 +370,39 @@ export class Simulator {
     return path;
   }
 
+  /**
+   * Takes a still picture and compares it with e2e/baselines/<name>-<platform>-<width>.png (see
+   * e2e/baselines.ts); the picture is also saved like screenshot(). Waits for pictures and fonts,
+   * stops the page's clock, runs it on by SETTLE_MS so that started animations end, then by steps
+   * until `until` holds; the clock runs again afterwards. Needs a simulator opened with fixedClock.
+   */
+  async compareScreenshot(name: string, { until }: CompareOptions = {}): Promise<void> {
+    if (!this.fixedClock)
+      throw new Error('compareScreenshot needs a simulator opened with { fixedClock: true }');
+    await this.picturesLoaded();
+    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const clock = this.page.clock;
+    // The clock can only be stopped at a time still to come, and it runs on while the time is read.
+    await clock.pauseAt((await this.page.evaluate(() => Date.now())) + STOP_AHEAD_MS);
+    try {
+      await clock.runFor(SETTLE_MS);
+      for (let waited = 0; until && !(await until(this)); waited += 100) {
+        if (waited >= STILL_WAIT_MS)
+          throw new Error(`${name}: the page did not come to rest within ${STILL_WAIT_MS} ms`);
+        await clock.runFor(100);
+      }
+      const file = `${name}-${this.platform}-${this.width}.png`;
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      const picture = await this.page.screenshot({
+        path: `${SCREENSHOT_DIR}${file}`,
+        animations: 'disabled',
+      });
+      matchBaseline(file, picture);
+    } finally {
+      await clock.resume();
+    }
+  }
+
   // --- touch, through the DevTools protocol (Playwright's touchscreen only taps)
 
   private async session_(): Promise<CDPSession> {
@@ -406,6 +477,7 @@ export async function openSimulator(options: SimulatorOptions = {}): Promise<Sim
     width = DEFAULT_WIDTH,
     auto = false,
     deviceScaleFactor = 2,
+    fixedClock = false,
   } = options;
   const height = options.height ?? HEIGHT_FOR_WIDTH[width] ?? Math.round(width * 2.16);
   const context = await (
@@ -416,12 +488,14 @@ export async function openSimulator(options: SimulatorOptions = {}): Promise<Sim
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    ...(fixedClock ? { timezoneId: FIXED_ZONE } : {}),
   });
+  if (fixedClock) await context.clock.install({ time: FIXED_TIME });
   // Short enough that a locator call inside poll() gives poll another try before its own deadline.
   context.setDefaultTimeout(5_000);
   const page = await context.newPage();
-  const simulator = new Simulator(page, context, platform, width);
-  const query = new URLSearchParams({ server: endpoints().server, platform });
+  const simulator = new Simulator(page, context, platform, width, fixedClock);
+  const query = new URLSearchParams({ server: options.server ?? endpoints().server, platform });
   if (!auto) query.set('auto', '0');
   if (options.start) query.set('start', options.start);
   if (options.params) query.set('params', JSON.stringify(options.params));

@@ -9,7 +9,7 @@ import {
   platforms,
   poll,
   server,
-  widths,
+  phones,
   type LogRecord,
   type Platform,
   type Simulator,
@@ -244,18 +244,31 @@ for (const platform of platforms) {
   });
 }
 
+/** The banner autoplays: its pictures are compared while it rests on its first page. */
+async function bannerRestsOnFirstPage(sim: Simulator): Promise<boolean> {
+  const page = sim.container();
+  const [banner, first, dots] = await Promise.all([
+    page.getByTestId('banner').boundingBox(),
+    page.getByTestId('banner-page-0').boundingBox(),
+    page.getByTestId('carousel-dots').locator('> *').first().getAttribute('data-testid'),
+  ]);
+  return (
+    !!banner && !!first && Math.abs(first.x - banner.x) < 0.5 && dots === 'carousel-dot-current'
+  );
+}
+
 describe('home page at phone widths', () => {
-  for (const width of widths) {
-    it(`looks right at ${width} px`, async () => {
-      const sim = await openSimulator({ platform: 'android', width });
+  for (const { platform, width } of phones) {
+    it(`looks right on ${platform} at ${width} px`, async () => {
+      const sim = await openSimulator({ platform, width, fixedClock: true });
       try {
         await sim.open(HOME);
         await shown(sim, 'hall-card', 4);
         await sim.picturesLoaded();
-        await sim.screenshot('index-width-top');
+        await sim.compareScreenshot('index-top', { until: bannerRestsOnFirstPage });
         await sim.container().getByTestId('hall-panel').scrollIntoViewIfNeeded();
         await sim.picturesLoaded();
-        await sim.screenshot('index-width-bottom');
+        await sim.compareScreenshot('index-bottom', { until: bannerRestsOnFirstPage });
         // Four feature cells share a row: the first and the fifth start at the same left edge.
         const cells = sim.container().getByTestId('feature-cell');
         const [a, b] = await Promise.all([cells.nth(0).boundingBox(), cells.nth(4).boundingBox()]);

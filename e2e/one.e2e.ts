@@ -2,7 +2,7 @@
 // the one search the page makes, and nothing crossing to the host but the host's own open.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { closeBrowser, devPost, openSimulator, poll, server, type Platform } from './harness.ts';
+import { closeBrowser, devPost, openSimulator, phones, poll, server } from './harness.ts';
 
 const SEARCH = 'api/searchviolinshops';
 const SEARCH_BODY = '{"city":"大连","name":"","page":1,"row":3}';
@@ -20,23 +20,16 @@ async function expectedHalls(): Promise<Hall[]> {
   return data.current.length < 3 ? [...data.current, ...data.nearby.slice(1)] : data.current;
 }
 
-const cases: Array<{ platform: Platform; width: number }> = [
-  { platform: 'android', width: 390 },
-  { platform: 'ios', width: 390 },
-  { platform: 'android', width: 360 },
-  { platform: 'ios', width: 430 },
-];
-
 after(closeBrowser);
 
 describe('the hall list page opened by the host', () => {
-  for (const { platform, width } of cases) {
+  for (const { platform, width } of phones) {
     it(`shows the demo halls with stars and marks, on ${platform} at ${width} px`, async () => {
       const halls = await expectedHalls();
       assert.ok(halls.length > 0, 'the demo data has halls');
       await server.clearRequests();
 
-      const sim = await openSimulator({ platform, width });
+      const sim = await openSimulator({ platform, width, fixedClock: true });
       try {
         const id = await sim.open('gf://onePage');
         const cards = sim.container(id).locator('[data-testid="hall-card"]');
@@ -80,7 +73,7 @@ describe('the hall list page opened by the host', () => {
         );
 
         await sim.picturesLoaded();
-        await sim.screenshot('one');
+        await sim.compareScreenshot('one');
 
         const searches = await server.requests(SEARCH);
         assert.deepEqual(

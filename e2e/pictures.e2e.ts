@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
-import { differenceFromBaseline } from './baseline.ts';
+import { matchBaseline } from './baselines.ts';
 import { closeBrowser, openSimulator } from './harness.ts';
 
 after(closeBrowser);
@@ -82,8 +82,7 @@ describe('pictures by screen density', () => {
           ['share', 'share'],
         ] as const) {
           const shot = await sim.container().getByTestId(testId).screenshot();
-          const difference = differenceFromBaseline(shot, `pictures-${part}-${ratio}x`);
-          assert.equal(difference, undefined, difference);
+          matchBaseline(`pictures-${part}-${ratio}x.png`, shot);
         }
         assert.deepEqual(sim.errors, []);
       } finally {

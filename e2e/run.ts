@@ -3,15 +3,21 @@
 // database), runs the file with node's test runner, and stops the server. Exit code 1 on any failure.
 // Files run one after another: they share one browser-side origin and each owns its server's log.
 // Run a subset: `npm run test:e2e -- one` (file names containing "one").
+// `--update-baselines` (`npm run test:e2e:update-baselines`) writes the compared screenshots as the
+// new baselines instead of comparing them; run over every file, it also deletes baselines that no
+// journey wrote any more.
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync, statSync, unlinkSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { serveStatic } from '../dev/host/serve.ts';
 import { startServer } from '../dev/server/src/server.ts';
+import { BASELINE_DIR, DIFF_DIR, UPDATE_ENV } from './baselines.ts';
 import { chromiumPath } from './harness.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const filters = process.argv.slice(2);
+const UPDATE_FLAG = '--update-baselines';
+const updating = process.argv.includes(UPDATE_FLAG);
+const filters = process.argv.slice(2).filter(arg => arg !== UPDATE_FLAG);
 const files = readdirSync(here)
   .filter(name => name.endsWith('.e2e.ts'))
   .filter(name => filters.length === 0 || filters.some(filter => name.includes(filter)))
@@ -24,7 +30,7 @@ function runFile(file: string, env: Record<string, string>): Promise<number> {
       ['--import', 'tsx', '--test', '--test-reporter=spec', `${here}${file}`],
       {
         stdio: 'inherit',
-        env: { ...process.env, ...env },
+        env: { ...process.env, ...env, ...(updating ? { [UPDATE_ENV]: '1' } : {}) },
       },
     );
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
@@ -32,7 +38,25 @@ function runFile(file: string, env: Record<string, string>): Promise<number> {
   });
 }
 
+/** After a full update run that passed: baselines older than the run belong to no journey now. */
+function removeStaleBaselines(startedAt: number): void {
+  let names: string[] = [];
+  try {
+    names = readdirSync(BASELINE_DIR).filter(name => name.endsWith('.png'));
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (statSync(`${BASELINE_DIR}${name}`).mtimeMs >= startedAt) continue;
+    unlinkSync(`${BASELINE_DIR}${name}`);
+    console.log(`e2e: removed the stale baseline ${name}`);
+  }
+}
+
 async function main(): Promise<number> {
+  const startedAt = Date.now();
+  // The diff pictures in e2e/screenshots/diffs/ are always those of the last run's failures.
+  rmSync(DIFF_DIR, { recursive: true, force: true });
   if (files.length === 0) {
     console.error(`no e2e/*.e2e.ts file${filters.length ? ` matches ${filters.join(', ')}` : ''}`);
     return 1;
@@ -59,6 +83,7 @@ async function main(): Promise<number> {
   } finally {
     await simulator.close();
   }
+  if (updating && filters.length === 0 && failed.length === 0) removeStaleBaselines(startedAt);
   console.log(
     failed.length
       ? `\ne2e: failed in ${failed.join(', ')}`
