@@ -173,8 +173,10 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
   }
 
   /**
-   * Asks whether the user bought the record; the answer goes into the element at `index` of whatever
-   * list the unit holds when it arrives.
+   * Asks whether the user bought the record at `index` of the list just stored. The answer updates
+   * that record only while it is still in the unit's list: a later load replaces the list with fresh
+   * records, whose own answers are due, so an answer for a replaced record is dropped rather than
+   * written into whatever item now sits at its position.
    */
   getIsBuyById(record: JsonRecord, index: number): Promise<void> {
     const { description, unit } = this;
@@ -193,9 +195,10 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
         console.log(JSON.stringify(res.body ?? null));
       }
       const data = asEnvelope(res.body)?.data;
+      // The list is replaced whole, never reordered, so the record is still listed only at `index`.
+      if (unit.albumList[index] !== record) return;
       this.setState(() => {
-        const target = unit.albumList[index];
-        if (target) target.buy = data ?? false;
+        record.buy = data ?? false;
       });
     });
   }

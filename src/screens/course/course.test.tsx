@@ -188,23 +188,35 @@ describe('purchase states', () => {
     expect(albumList[0]?.buy).toBe(true);
   });
 
-  it('writes a late answer into the element at its index of the list that replaced the old one', async () => {
-    serve([course(1), course(2)], new Set([2]));
-    const gate = server.hold('user/whetherbuycourse');
-    const { state } = await started();
-    server.on('api/list/courses', { body: { error_code: 0, data: [course(7), course(8)] } });
-    const answerFor = new Set([1, 2]);
-    server.on('user/whetherbuycourse', request => {
+  it('drops a late answer for a course that a reload replaced, whatever sits at its position now', async () => {
+    // The first list: course 2 is bought. Its answers come only after the second list's answers.
+    serve([course(1), course(2)]);
+    let releaseFirst = () => {};
+    const firstAnswersDue = new Promise<void>(resolve => (releaseFirst = resolve));
+    const bought = new Set([2, 7]);
+    server.on('user/whetherbuycourse', async request => {
       const cid = (request.body as { cid: number }).cid;
-      return answerFor.has(cid) ? { body: { data: cid === 2 } } : { status: 500 };
+      if (cid === 1 || cid === 2) await firstAnswersDue;
+      return { body: { error_code: 0, data: bought.has(cid) } };
     });
+    const { state } = await started();
+    // A reload (a login, a second page) replaces the list: now course 7 is bought, 8 is not.
+    server.on('api/list/courses', { body: { error_code: 0, data: [course(7), course(8)] } });
     await state.getAlbum();
-    gate.release();
     await flush();
     expect(albumList.map(c => [c.id, c.buy])).toEqual([
-      [7, false],
-      [8, true],
+      [7, true],
+      [8, false],
     ]);
+    const builds = state.rebuildVersion();
+    releaseFirst();
+    await flush();
+    expect(cids()).toEqual([1, 2, 7, 8]);
+    expect(albumList.map(c => [c.id, c.buy])).toEqual([
+      [7, true],
+      [8, false],
+    ]);
+    expect(state.rebuildVersion()).toBe(builds);
   });
 
   it.each([
