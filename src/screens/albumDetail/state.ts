@@ -2,7 +2,7 @@ import { asEnvelope, errorCode, isRecord, recordList } from '../../content/read'
 import type { HttpResponse } from '../../content/client';
 import type { JsonRecord } from '../../content/types';
 import { Events, Methods, NativePages, PageNames } from '../../host/constants';
-import { eventIs, eventQuery, maskToken } from '../../host/eventText';
+import { eventIs, eventQuery, maskToken, maskedJson } from '../../host/eventText';
 import type { PageParams } from '../../host/types';
 import { ScreenState } from '../../ui/ScreenState';
 import type { ScreenDeps } from '../../ui/ScreenState';
@@ -192,7 +192,7 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
       if (!res || res.status !== 200) return;
       if (description.buyAnswerLogLine) {
         console.log(description.buyAnswerLogLine);
-        console.log(JSON.stringify(res.body ?? null));
+        console.log(maskedJson(res.body));
       }
       const data = asEnvelope(res.body)?.data;
       // The list is replaced whole, never reordered, so the record is still listed only at `index`.

@@ -283,17 +283,23 @@ describe('login expiry and host events', () => {
     expect(state.rebuildVersion()).toBeGreaterThan(builds);
   });
 
-  it('writes the event to the console with its token masked, and ignores stream errors', async () => {
-    serve([]);
-    const { host, state } = await started();
-    host.emit(COURSE_EVENTS, 'ec://loginResult?uid=9&token=very-secret&x=1');
-    host.emitError(COURSE_EVENTS, new Error('stream broke'));
-    expect(logLines().find(line => line.startsWith('recv msg:'))).toBe(
-      'recv msg: ec://loginResult?uid=9&token=***&x=1',
-    );
-    expect(logLines().join('\n')).not.toContain('very-secret');
-    expect(state.uid).toBe(9);
-  });
+  it.each(['token', '%74oken', 'tok%65n'])(
+    'writes the event to the console with its token masked when the key is spelt %p, and ignores stream errors',
+    async key => {
+      serve([course(1)]);
+      const { host, state } = await started();
+      host.emit(COURSE_EVENTS, `ec://loginResult?uid=9&${key}=very-secret&x=1`);
+      host.emitError(COURSE_EVENTS, new Error('stream broke'));
+      await flush();
+      // The token is read and used, but no console line carries it.
+      expect([state.uid, state.token]).toEqual([9, 'very-secret']);
+      expect(server.to('user/whetherbuycourse').at(-1)?.headers.authorization).toBe('very-secret');
+      expect(logLines().find(line => line.startsWith('recv msg:'))).toBe(
+        `recv msg: ec://loginResult?uid=9&${key}=***&x=1`,
+      );
+      expect(logLines().join('\n')).not.toContain('very-secret');
+    },
+  );
 
   it('acts on nothing once closed: the subscription ends and late answers change nothing', async () => {
     serve([course(1), course(2)]);
