@@ -461,7 +461,8 @@ describe('album purchase with gold coins', () => {
     expect(host.opened).toEqual([
       { url: PageNames.oldEight, params: { title: '经典跟练', from: 'buy' } },
     ]);
-    // A second tap sends a second unlock; the server's answer decides.
+    // Once the dialog has gone, a second tap sends a second unlock; the server's answer decides.
+    state.closeLoadingDialog(state.loadingDialog!.key);
     state.payWithGold();
     await state.loadingDialog!.request;
     expect(server.to('user/unlockalbumtrack')).toHaveLength(2);

@@ -281,8 +281,12 @@ export class BuyState extends ScreenState<BuyProps> {
     });
   }
 
-  /** The gold button: puts up the please-wait dialog for the time of one unlock. */
+  /**
+   * The gold button: puts up the please-wait dialog for the time of one unlock. The dialog covers the
+   * button only once the page has drawn again, so a second tap that arrives before that is ignored.
+   */
   payWithGold(): void {
+    if (this.loadingDialog) return;
     if (this.isBought) {
       this.toast(Messages.albumOwned, 2);
       return;
