@@ -580,7 +580,10 @@ describe('recharge, back and host events', () => {
       expect(state.payTapCount).toBe(payTapCount);
       expect(toasts.map(t => t.text)).toEqual(expectedToasts);
       expect(toasts.every(t => t.seconds === 2)).toBe(true);
-      jest.advanceTimersByTime(2000);
+      jest.advanceTimersByTime(1999);
+      await flush();
+      expect(host.opened).toEqual([]);
+      jest.advanceTimersByTime(1);
       await flush();
       expect(host.opened).toEqual(
         opens ? [{ url: PageNames.course, params: { title: '古琴课程', from: 'buy' } }] : [],
