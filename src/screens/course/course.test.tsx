@@ -340,9 +340,9 @@ describe('the course page', () => {
   const settleCarouselOn = (position: number) =>
     act(() => screen.UNSAFE_getByType(LibraryCarousel).props.onSnapToItem(position));
 
-  it('shows an empty page while there is no course', async () => {
+  it('shows an empty page while there is no course, on which the all-courses button and share do nothing', async () => {
     serve([]);
-    await show();
+    const { host } = await show();
     expect(screen.getByTestId('carousel-blank')).toBeTruthy();
     expect(screen.getByTestId('count').props.children).toBe('购买量 0');
     expect(screen.getByTestId('album-name').props.children).toBe('');
@@ -351,6 +351,9 @@ describe('the course page', () => {
     expect(screen.queryByTestId('purchase-bar')).toBeNull();
     fireEvent.press(screen.getByTestId('all-button'));
     fireEvent.press(screen.getByTestId('share'));
+    expect(host.opened).toEqual([]);
+    expect(host.invoked).toEqual([]);
+    expect(screen.queryByTestId('toast')).toBeNull();
     expect(screen.getByText(/我们将近年来在一线教学的经验总结成课程/)).toBeTruthy();
   });
 
