@@ -228,12 +228,18 @@ describe('choosing the halls', () => {
 });
 
 describe('pull-to-refresh', () => {
-  it('waits a second, starts the six loads again and ends at once, with every answer still due', async () => {
+  /** A home page showing banner 1 and hall 甲, with fake timers running. */
+  async function homeWithFirstContent() {
     jest.useFakeTimers();
     serveHome(server, { carousels: [banner(1)], halls: { current: [hall('甲')], nearby: [] } });
     const state = newState();
     state.start();
     await flushWithFakeTimers();
+    return state;
+  }
+
+  it('waits a second, starts the six loads again and ends at once, with every answer still due', async () => {
+    const state = await homeWithFirstContent();
     server.requests.length = 0;
 
     const paths = [...new Set(expectedBodies(ANDROID_NAV).map(([path]) => path))];
@@ -258,11 +264,7 @@ describe('pull-to-refresh', () => {
   });
 
   it('ends after a second and keeps the lists when the network is down', async () => {
-    jest.useFakeTimers();
-    serveHome(server, { carousels: [banner(1)], halls: { current: [hall('甲')], nearby: [] } });
-    const state = newState();
-    state.start();
-    await flushWithFakeTimers();
+    const state = await homeWithFirstContent();
     for (const [path] of expectedBodies(ANDROID_NAV)) server.on(path, { fail: true });
     let ended = false;
     void state.onRefresh().then(() => (ended = true));
