@@ -2,6 +2,7 @@ module.exports = {
   preset: '@react-native/jest-preset',
   resolver: '<rootDir>/jest/resolver.cjs',
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/failOnHandlerErrors.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   // The preset only transforms react-native itself; the UI libraries ship untranspiled sources too.
   transformIgnorePatterns: [

@@ -91,9 +91,13 @@ export function consoleLinesWithTokens(): string[] {
 }
 
 if (process.env.NODE_TEST_CONTEXT) {
-  after(() => {
+  after(async () => {
     const leaks = consoleLinesWithTokens();
-    if (leaks.length) throw new Error(`console lines carry a token:\n  ${leaks.join('\n  ')}`);
+    if (!leaks.length) return;
+    // The file's own after(closeBrowser) does not run once this hook fails, and an open browser
+    // would keep the file from ever ending.
+    await closeBrowser();
+    throw new Error(`console lines carry a token:\n  ${leaks.join('\n  ')}`);
   });
 }
 

@@ -105,6 +105,11 @@ describe('the simulated host', () => {
         'com.tessorin.app/native_post_course',
         `ec://loginResult?uid=${user.uid}&token=${user.token}`,
       );
+      // An escaped key is the same key to the reader, so the log masks it too.
+      await sim.emit(
+        'com.tessorin.app/native_post_course',
+        `ec://shareResult?%74oken=${user.token}`,
+      );
       const log = sim.page.getByTestId('log');
       await log.getByText('ec://loginResult?uid=').waitFor();
       assert.match(await log.innerText(), /token=\*\*\*/);

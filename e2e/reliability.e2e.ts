@@ -504,6 +504,8 @@ const oddTexts = (token: string): string[] => [
   'ec://loginResult?uid=１２３&token=令牌',
   `ec://loginResult?uid=1001&token=${token}`,
   `ec://loginResult?token=${token}&uid=1001&token=${token}`,
+  `ec://loginResult?uid=1001&%74oken=${token}`,
+  `ec://payResult?status=1&tok%65n=${token}`,
   'ec://shareResult?status=1',
   'ec://shareResult?status=1&status=0',
   'ec://shareResult?status',

@@ -1,5 +1,6 @@
 // Event texts from the host hold a URI such as "ec://loginResult?uid=7&token=abc". Handlers test them
 // with "contains" and read the query; a text that is not a URI at all still yields an empty query.
+// Console lines show such texts and server answers with the token masked, found by its decoded key.
 
 /** True when the event text contains the marker anywhere. */
 export function eventIs(text: unknown, marker: string): boolean {
@@ -32,7 +33,60 @@ export function eventQuery(text: unknown): Record<string, string> {
   return query;
 }
 
-/** The event text with the value of every "token" query parameter masked, for console lines. */
+const MASK = '***';
+
+/** Whether a query key names the token once decoded as `eventQuery` decodes it ("%74oken", "TOKEN"). */
+function isTokenKey(rawKey: string): boolean {
+  return decode(rawKey).toLowerCase() === 'token';
+}
+
+/**
+ * The text with the value of every "token" parameter masked, for console lines. Keys are decoded
+ * before they are compared, as the reader decodes them, so an escaped key cannot carry the token past
+ * the mask. A pair may start after any "?", "&" or "#", so a token behind a second "?" or in the
+ * fragment is masked too; a masked value runs to the next "&" or "#", as the reader reads it.
+ */
 export function maskToken(text: string): string {
-  return text.replace(/([?&]token=)[^&#]*/gi, '$1***');
+  let masked = '';
+  let copied = 0; // text before this index is already in `masked`
+  let pairStart = 0; // where the key of the pair being read begins; -1 inside a value
+  let i = 0;
+  while (i < text.length) {
+    const char = text[i];
+    if (char === '?' || char === '&' || char === '#') {
+      pairStart = i + 1;
+    } else if (char === '=' && pairStart >= 0) {
+      const key = text.slice(pairStart, i);
+      pairStart = -1;
+      if (isTokenKey(key)) {
+        let end = i + 1;
+        while (end < text.length && text[end] !== '&' && text[end] !== '#') end++;
+        masked += text.slice(copied, i + 1) + MASK;
+        copied = end;
+        i = end;
+        continue;
+      }
+    }
+    i++;
+  }
+  return masked + text.slice(copied);
+}
+
+/** Keys of a JSON record whose value is the user's token whatever it looks like. */
+const TOKEN_ENTRY = /^(token|authorization)$/i;
+
+/**
+ * A value as one line of JSON for the console: every "token" or "authorization" entry, at any depth,
+ * is masked, and so is a token parameter inside any text (a URL the server echoes, for example).
+ */
+export function maskedJson(value: unknown): string {
+  try {
+    const line = JSON.stringify(value ?? null, (key, entry: unknown) => {
+      if (TOKEN_ENTRY.test(key) && entry !== null && entry !== undefined) return MASK;
+      return typeof entry === 'string' ? maskToken(entry) : entry;
+    });
+    return line ?? String(value);
+  } catch {
+    return String(value); // a cycle or a BigInt: print what String gives
+  }
 }

@@ -1,6 +1,7 @@
 import type { EventSink, HostBinding } from '../host/binding';
 import type { PageContainer } from '../host/pageContainers';
 import type { PageParams } from '../host/types';
+import { reportHandlerError } from './handlerErrors';
 import type { Toaster } from './toast/Toaster';
 
 /** What a screen state needs from around it; tests hand in fakes. */
@@ -72,7 +73,10 @@ export abstract class ScreenState<Props extends object = object> {
 
   readonly rebuildVersion = (): number => this.version;
 
-  /** Listens to a host event channel while the screen is shown; stream errors go to onError or nowhere. */
+  /**
+   * Listens to a host event channel while the screen is shown; stream errors go to onError or nowhere.
+   * An error a handler throws is caught, so the screen lives on, and reported (see handlerErrors).
+   */
   protected listen(channel: string, argument: string, sink: EventSink): void {
     if (!this.shown) return;
     const guard = (handler: (value: unknown) => void) => (value: unknown) => {
@@ -80,7 +84,7 @@ export abstract class ScreenState<Props extends object = object> {
       try {
         handler(value);
       } catch (error) {
-        console.error('event handler failed', error);
+        reportHandlerError(error);
       }
     };
     const cancel = this.deps.host.subscribe(channel, argument, {

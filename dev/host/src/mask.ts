@@ -1,10 +1,11 @@
+import { maskToken } from '../../../src/host/eventText';
+
 // Texts for the developer's eyes: tokens are masked wherever they appear. The `__host.log` records
 // keep the real values, since tests read them, but nothing shown or printed carries a token.
 
-const TOKEN_IN_TEXT = /([?&]token=)[^&#\s]*/gi;
-
+/** A text with every token parameter masked, found by its decoded key as the module's own lines do. */
 export function maskText(text: string): string {
-  return text.replace(TOKEN_IN_TEXT, '$1***');
+  return maskToken(text);
 }
 
 /** Compact JSON of a value with every "token" entry (any case, any depth) masked. */

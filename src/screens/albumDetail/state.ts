@@ -2,7 +2,7 @@ import { asEnvelope, errorCode, isRecord, recordList } from '../../content/read'
 import type { HttpResponse } from '../../content/client';
 import type { JsonRecord } from '../../content/types';
 import { Events, Methods, NativePages, PageNames } from '../../host/constants';
-import { eventIs, eventQuery, maskToken } from '../../host/eventText';
+import { eventIs, eventQuery, maskToken, maskedJson } from '../../host/eventText';
 import type { PageParams } from '../../host/types';
 import { clampIndex } from '../../ui/carousel/window';
 import { ScreenState } from '../../ui/ScreenState';
@@ -180,8 +180,10 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
   }
 
   /**
-   * Asks whether the user bought the record; the answer goes into the element at `index` of whatever
-   * list the unit holds when it arrives.
+   * Asks whether the user bought the record at `index` of the list just stored. The answer updates
+   * that record only while it is still in the unit's list: a later load replaces the list with fresh
+   * records, whose own answers are due, so an answer for a replaced record is dropped rather than
+   * written into whatever item now sits at its position.
    */
   getIsBuyById(record: JsonRecord, index: number): Promise<void> {
     const { description, unit } = this;
@@ -197,12 +199,13 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
       if (!res || res.status !== 200) return;
       if (description.buyAnswerLogLine) {
         console.log(description.buyAnswerLogLine);
-        console.log(JSON.stringify(res.body ?? null));
+        console.log(maskedJson(res.body));
       }
       const data = asEnvelope(res.body)?.data;
+      // The list is replaced whole, never reordered, so the record is still listed only at `index`.
+      if (unit.albumList[index] !== record) return;
       this.setState(() => {
-        const target = unit.albumList[index];
-        if (target) target.buy = data ?? false;
+        record.buy = data ?? false;
       });
     });
   }

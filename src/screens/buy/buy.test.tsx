@@ -188,6 +188,31 @@ describe('the album layout', () => {
   );
 });
 
+describe('a double tap', () => {
+  it.each([
+    ['the gold button', albumMap, 'buy-pay-gold', 'user/unlockalbumtrack', 0],
+    ['the course pay button', courseMap, 'buy-pay-course', 'user/wechatbuycourse', 1],
+  ])(
+    'on %s, both taps in one JS task, starts one purchase and one user check',
+    async (_label, params, button, purchasePath, payments) => {
+      serve();
+      server.on('user/wechatbuycourse', ok({ order_no: 'GQ9' }));
+      const { host } = renderScreen(<Buy params={params} />);
+      await act(flush);
+      const checks = server.to('/user/getuser').length;
+      // A slow phone can deliver both taps before the page draws again.
+      act(() => {
+        fireEvent.press(screen.getByTestId(button));
+        fireEvent.press(screen.getByTestId(button));
+      });
+      await act(flush);
+      expect(server.to(purchasePath)).toHaveLength(1);
+      expect(server.to('/user/getuser')).toHaveLength(checks + 1);
+      expect(host.invoked.filter(c => c.method === 'mc://needWxPay')).toHaveLength(payments);
+    },
+  );
+});
+
 describe('platform and flow switches', () => {
   it('on Android draws the top bar "购买栏目" with its back image; on iOS there is none', async () => {
     serve();

@@ -1,27 +1,16 @@
+import { maskToken, maskedJson } from '../../host/eventText';
+
 // The page's console lines: a label on a line of its own, then the value on the next. Values are
-// server answers and ids; they are printed as JSON text with the user's token masked wherever it
-// would appear, so no console line ever carries it.
+// server answers and ids; texts are printed as they are and other values as JSON, with the user's
+// token masked by its key wherever it would appear, so no console line ever carries it.
 
-const MASK = '***';
-
-/** The value as one line of text, with the token (and any "token" entry) masked. */
-export function printable(value: unknown, token: unknown): string {
-  let line: string;
-  try {
-    line =
-      typeof value === 'string'
-        ? value
-        : (JSON.stringify(value ?? null, (key, entry: unknown) =>
-            key.toLowerCase() === 'token' && entry !== null && entry !== undefined ? MASK : entry,
-          ) ?? String(value));
-  } catch {
-    line = String(value);
-  }
-  return typeof token === 'string' && token !== '' ? line.split(token).join(MASK) : line;
+/** The value as one line of text, with every token entry and token parameter masked. */
+export function printable(value: unknown): string {
+  return typeof value === 'string' ? maskToken(value) : maskedJson(value);
 }
 
 /** Prints the label, then the value on a line of its own. */
-export function printLabelled(label: string, value: unknown, token: unknown): void {
+export function printLabelled(label: string, value: unknown): void {
   console.log(label);
-  console.log(printable(value, token));
+  console.log(printable(value));
 }

@@ -472,7 +472,8 @@ describe('album purchase with gold coins', () => {
     expect(host.opened).toEqual([
       { url: PageNames.oldEight, params: { title: '经典跟练', from: 'buy' } },
     ]);
-    // A second tap sends a second unlock; the server's answer decides.
+    // Once the dialog has gone, a second tap sends a second unlock; the server's answer decides.
+    state.closeLoadingDialog(state.loadingDialog!.key);
     state.payWithGold();
     await state.loadingDialog!.request;
     expect(server.to('user/unlockalbumtrack')).toHaveLength(2);
@@ -604,7 +605,10 @@ describe('recharge, back and host events', () => {
       expect(state.payTapCount).toBe(payTapCount);
       expect(toasts.map(t => t.text)).toEqual(expectedToasts);
       expect(toasts.every(t => t.seconds === 2)).toBe(true);
-      jest.advanceTimersByTime(2000);
+      jest.advanceTimersByTime(1999);
+      await flush();
+      expect(host.opened).toEqual([]);
+      jest.advanceTimersByTime(1);
       await flush();
       expect(host.opened).toEqual(
         opens ? [{ url: PageNames.course, params: { title: '古琴课程', from: 'buy' } }] : [],
@@ -664,11 +668,12 @@ describe('console lines', () => {
     });
     serve();
     // A user record that echoes the token must not leak it either.
-    server.on('/user/getuser', ok({ id: 7, gold: 30, token: TOKEN, note: `t=${TOKEN}` }));
+    server.on('/user/getuser', ok({ id: 7, gold: 30, token: TOKEN, link: `u?%74oken=${TOKEN}` }));
     const { state, host } = await openPage(courseMap);
     state.payForCourse();
     await flush();
     emit(host, `ec://loginResult?uid=7&token=${TOKEN}`);
+    emit(host, `ec://payResult?status=1&tok%65n=${TOKEN}`);
     emit(host, 'ec://coursePayResult?status=-2');
 
     const after = (label: string) => lines[lines.indexOf(label) + 1];
@@ -683,8 +688,23 @@ describe('console lines', () => {
     expect(lines).toContain('可以购买');
     expect(JSON.parse(after('下单成功')!)).toEqual(order);
     expect(lines).toContain('recv msg:ec://coursePayResult?status=-2');
-    expect(lines.filter(l => l.startsWith('recv msg:'))).toHaveLength(2);
+    expect(lines).toContain('recv msg:ec://payResult?status=1&tok%65n=***');
+    expect(lines.filter(l => l.startsWith('recv msg:'))).toHaveLength(3);
     expect(lines.join('\n')).not.toContain(TOKEN);
+  });
+
+  it('masks by key, so a short token that also occurs elsewhere leaves the lines as they are', async () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+    serve();
+    const { host } = await openPage({ ...courseMap, token: '5' });
+    emit(host, 'ec://coursePayResult?status=-5&token=5');
+    const after = (label: string) => lines[lines.indexOf(label) + 1];
+    expect(after('课程的ID')).toBe('5');
+    expect(JSON.parse(after('课程详情')!)).toEqual({ id: 5, name: '古琴入门', price: 199 });
+    expect(lines).toContain('recv msg:ec://coursePayResult?status=-5&token=***');
   });
 
   it('prints the album lines', async () => {

@@ -10,7 +10,7 @@ import {
   Methods,
   PageNames,
 } from '../../host/constants';
-import { eventIs, eventQuery, maskToken } from '../../host/eventText';
+import { eventIs, eventQuery } from '../../host/eventText';
 import type { PageParams } from '../../host/types';
 import { ScreenState, type ScreenDeps } from '../../ui/ScreenState';
 import { printLabelled, printable } from './printLine';
@@ -110,7 +110,7 @@ export class BuyState extends ScreenState<BuyProps> {
   }
 
   private print(label: string, value: unknown): void {
-    printLabelled(label, value, this.params?.token);
+    printLabelled(label, value);
   }
 
   private post(path: string, body: JsonRecord, headers?: Record<string, string>) {
@@ -281,8 +281,12 @@ export class BuyState extends ScreenState<BuyProps> {
     });
   }
 
-  /** The gold button: puts up the please-wait dialog for the time of one unlock. */
+  /**
+   * The gold button: puts up the please-wait dialog for the time of one unlock. The dialog covers the
+   * button only once the page has drawn again, so a second tap that arrives before that is ignored.
+   */
   payWithGold(): void {
+    if (this.loadingDialog) return;
     if (this.isBought) {
       this.toast(Messages.albumOwned, 2);
       return;
@@ -353,7 +357,7 @@ export class BuyState extends ScreenState<BuyProps> {
   /** One host event of the purchase channel; both markers are tested on every event. */
   _onEvent(value: unknown): void {
     const eventText = String(value);
-    console.log(`recv msg:${printable(maskToken(eventText), this.params?.token)}`);
+    console.log(`recv msg:${printable(eventText)}`);
     const recharged = eventIs(eventText, Events.payResult) && eventQuery(eventText).status === '0';
     const paid = eventIs(eventText, Events.coursePayResult);
     const payStatus = paid ? eventQuery(eventText).status : undefined;

@@ -254,10 +254,15 @@ describe.each(units)('$name: the screen', unit => {
     expect(screen.getByText('上划加载')).toBeTruthy();
     expect(ids(unit.list())).toEqual([...ids(pageOf(unit, 1)), ...ids(pageOf(unit, 2))]);
 
+    // A pull-down shows its indicator for two seconds, and only then asks for the first page.
+    const asked = server.to(unit.endpoint).length;
     pullDown();
+    await act(() => jest.advanceTimersByTimeAsync(1999));
     expect(screen.getByTestId('refresh-header')).toBeTruthy();
-    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(server.to(unit.endpoint)).toHaveLength(asked);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.queryByTestId('refresh-header')).toBeNull();
+    expect(server.to(unit.endpoint)).toHaveLength(asked + 1);
     expect(ids(unit.list())).toEqual(ids(pageOf(unit, 1)));
 
     fireEvent.press(screen.getAllByTestId('catalogue-card')[2]!);
@@ -317,7 +322,8 @@ describe.each(units)('$name: the screen', unit => {
 
   it('after it closed, a pending pause or answer changes nothing', async () => {
     jest.useFakeTimers();
-    await startWith(unit, pageOf(unit, 1));
+    // The list holds what no answer of this test holds, so an answer applied late would show.
+    await startWith(unit, [record(unit, 99)]);
     serveCatalogue(unit);
     const gate = server.hold(unit.endpoint);
     const view = renderScreen(<unit.Screen />);
@@ -328,7 +334,7 @@ describe.each(units)('$name: the screen', unit => {
     gate.release();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(server.to(unit.endpoint)).toHaveLength(asked);
-    expect(ids(unit.list())).toEqual(ids(pageOf(unit, 1)));
+    expect(ids(unit.list())).toEqual([99]);
   });
 });
 

@@ -213,23 +213,35 @@ describe('purchase states', () => {
     expect(albumList[0]?.buy).toBe(true);
   });
 
-  it('writes a late answer into the element at its index of the list that replaced the old one', async () => {
-    serve([course(1), course(2)], new Set([2]));
-    const gate = server.hold('user/whetherbuycourse');
-    const { state } = await started();
-    server.on('api/list/courses', { body: { error_code: 0, data: [course(7), course(8)] } });
-    const answerFor = new Set([1, 2]);
-    server.on('user/whetherbuycourse', request => {
+  it('drops a late answer for a course that a reload replaced, whatever sits at its position now', async () => {
+    // The first list: course 2 is bought. Its answers come only after the second list's answers.
+    serve([course(1), course(2)]);
+    let releaseFirst = () => {};
+    const firstAnswersDue = new Promise<void>(resolve => (releaseFirst = resolve));
+    const bought = new Set([2, 7]);
+    server.on('user/whetherbuycourse', async request => {
       const cid = (request.body as { cid: number }).cid;
-      return answerFor.has(cid) ? { body: { data: cid === 2 } } : { status: 500 };
+      if (cid === 1 || cid === 2) await firstAnswersDue;
+      return { body: { error_code: 0, data: bought.has(cid) } };
     });
+    const { state } = await started();
+    // A reload (a login, a second page) replaces the list: now course 7 is bought, 8 is not.
+    server.on('api/list/courses', { body: { error_code: 0, data: [course(7), course(8)] } });
     await state.getAlbum();
-    gate.release();
     await flush();
     expect(albumList.map(c => [c.id, c.buy])).toEqual([
-      [7, false],
-      [8, true],
+      [7, true],
+      [8, false],
     ]);
+    const builds = state.rebuildVersion();
+    releaseFirst();
+    await flush();
+    expect(cids()).toEqual([1, 2, 7, 8]);
+    expect(albumList.map(c => [c.id, c.buy])).toEqual([
+      [7, true],
+      [8, false],
+    ]);
+    expect(state.rebuildVersion()).toBe(builds);
   });
 
   it.each([
@@ -296,17 +308,23 @@ describe('login expiry and host events', () => {
     expect(state.rebuildVersion()).toBeGreaterThan(builds);
   });
 
-  it('writes the event to the console with its token masked, and ignores stream errors', async () => {
-    serve([]);
-    const { host, state } = await started();
-    host.emit(COURSE_EVENTS, 'ec://loginResult?uid=9&token=very-secret&x=1');
-    host.emitError(COURSE_EVENTS, new Error('stream broke'));
-    expect(logLines().find(line => line.startsWith('recv msg:'))).toBe(
-      'recv msg: ec://loginResult?uid=9&token=***&x=1',
-    );
-    expect(logLines().join('\n')).not.toContain('very-secret');
-    expect(state.uid).toBe(9);
-  });
+  it.each(['token', '%74oken', 'tok%65n'])(
+    'writes the event to the console with its token masked when the key is spelt %p, and ignores stream errors',
+    async key => {
+      serve([course(1)]);
+      const { host, state } = await started();
+      host.emit(COURSE_EVENTS, `ec://loginResult?uid=9&${key}=very-secret&x=1`);
+      host.emitError(COURSE_EVENTS, new Error('stream broke'));
+      await flush();
+      // The token is read and used, but no console line carries it.
+      expect([state.uid, state.token]).toEqual([9, 'very-secret']);
+      expect(server.to('user/whetherbuycourse').at(-1)?.headers.authorization).toBe('very-secret');
+      expect(logLines().find(line => line.startsWith('recv msg:'))).toBe(
+        `recv msg: ec://loginResult?uid=9&${key}=***&x=1`,
+      );
+      expect(logLines().join('\n')).not.toContain('very-secret');
+    },
+  );
 
   it('acts on nothing once closed: the subscription ends and late answers change nothing', async () => {
     serve([course(1), course(2)]);
@@ -347,9 +365,9 @@ describe('the course page', () => {
   const settleCarouselOn = (position: number) =>
     act(() => screen.UNSAFE_getByType(LibraryCarousel).props.onSnapToItem(position));
 
-  it('shows an empty page while there is no course', async () => {
+  it('shows an empty page while there is no course, on which the all-courses button and share do nothing', async () => {
     serve([]);
-    await show();
+    const { host } = await show();
     expect(screen.getByTestId('carousel-blank')).toBeTruthy();
     expect(screen.getByTestId('count').props.children).toBe('购买量 0');
     expect(screen.getByTestId('album-name').props.children).toBe('');
@@ -358,6 +376,9 @@ describe('the course page', () => {
     expect(screen.queryByTestId('purchase-bar')).toBeNull();
     fireEvent.press(screen.getByTestId('all-button'));
     fireEvent.press(screen.getByTestId('share'));
+    expect(host.opened).toEqual([]);
+    expect(host.invoked).toEqual([]);
+    expect(screen.queryByTestId('toast')).toBeNull();
     expect(screen.getByText(/我们将近年来在一线教学的经验总结成课程/)).toBeTruthy();
   });
 

@@ -66,20 +66,24 @@ describe('the page', () => {
     );
   });
 
-  it('refreshes through the handler of the page state', async () => {
+  it('a pull shows the indicator for a second, then closes it while the six answers are still due', async () => {
     await showHome();
     jest.useFakeTimers();
+    const paths = [...new Set(server.requests.map(r => r.path))];
+    const gates = paths.map(path => server.hold(path));
     try {
       server.requests.length = 0;
-      let ended = false;
-      void screen
-        .UNSAFE_getByType(RefreshableScrollView)
-        .props.onRefresh()
-        .then(() => (ended = true));
-      await act(() => jest.advanceTimersByTimeAsync(1000));
-      expect(ended).toBe(true);
+      const pull = screen.getByTestId('index-scroll').props.refreshControl.props.onRefresh;
+      act(() => pull());
+      expect(screen.getByTestId('refresh-header')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(999));
+      expect(screen.getByTestId('refresh-header')).toBeTruthy();
+      expect(server.requests).toHaveLength(0);
+      await act(() => jest.advanceTimersByTimeAsync(1));
       expect(server.requests.map(r => r.path)).toHaveLength(6);
+      expect(screen.queryByTestId('refresh-header')).toBeNull();
     } finally {
+      gates.forEach(gate => gate.release());
       jest.useRealTimers();
       await act(flush);
     }

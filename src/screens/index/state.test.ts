@@ -228,16 +228,23 @@ describe('choosing the halls', () => {
 });
 
 describe('pull-to-refresh', () => {
-  it('waits a second, starts the six loads again and ends at once, whatever they answer', async () => {
+  /** A home page showing banner 1 and hall 甲, with fake timers running. */
+  async function homeWithFirstContent() {
     jest.useFakeTimers();
     serveHome(server, { carousels: [banner(1)], halls: { current: [hall('甲')], nearby: [] } });
     const state = newState();
     state.start();
     await flushWithFakeTimers();
+    return state;
+  }
+
+  it('waits a second, starts the six loads again and ends at once, with every answer still due', async () => {
+    const state = await homeWithFirstContent();
     server.requests.length = 0;
 
-    // The network goes down: the refresh still ends after one second and the lists stay.
-    for (const [path] of expectedBodies(ANDROID_NAV)) server.on(path, { fail: true });
+    const paths = [...new Set(expectedBodies(ANDROID_NAV).map(([path]) => path))];
+    const gates = paths.map(path => server.hold(path));
+    serveHome(server, { carousels: [banner(2)], halls: { current: [hall('乙')], nearby: [] } });
     let ended = false;
     void state.onRefresh().then(() => (ended = true));
     await jest.advanceTimersByTimeAsync(999);
@@ -247,6 +254,22 @@ describe('pull-to-refresh', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(ended).toBe(true);
     expect(server.requests.map(r => [r.path, r.rawBody])).toEqual(expectedBodies(ANDROID_NAV));
+    expect(unit.imageList.map(b => b.id)).toEqual([1]);
+
+    // The answers come later and rebuild the page as they arrive.
+    gates.forEach(gate => gate.release());
+    await flushWithFakeTimers();
+    expect(unit.imageList.map(b => b.id)).toEqual([2]);
+    expect(names(unit.joinList)).toEqual(['乙']);
+  });
+
+  it('ends after a second and keeps the lists when the network is down', async () => {
+    const state = await homeWithFirstContent();
+    for (const [path] of expectedBodies(ANDROID_NAV)) server.on(path, { fail: true });
+    let ended = false;
+    void state.onRefresh().then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(ended).toBe(true);
     await flushWithFakeTimers();
     expect(unit.imageList.map(b => b.id)).toEqual([1]);
     expect(names(unit.joinList)).toEqual(['甲']);

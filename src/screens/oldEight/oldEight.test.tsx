@@ -114,6 +114,28 @@ describe('the classic practice state', () => {
     expect(screen.queryByTestId('purchase-bar')).toBeNull();
   });
 
+  it('drops a late purchase state for an album that a login reload replaced', async () => {
+    serve([album(1), album(2)]);
+    let releaseFirst = () => {};
+    const firstAnswersDue = new Promise<void>(resolve => (releaseFirst = resolve));
+    server.on('user/oldeightdetail', async request => {
+      const oid = (request.body as { oid: number }).oid;
+      if (oid < 5) await firstAnswersDue;
+      return { body: { error_code: 0, data: oid === 2 } };
+    });
+    const { host } = await started();
+    server.on('api/list/old_eights', { body: { error_code: 0, data: [album(6), album(7)] } });
+    host.emit(EVENTS, 'ec://loginResult?uid=3&token=abc');
+    await flush();
+    releaseFirst();
+    await flush();
+    expect(server.to('user/oldeightdetail')).toHaveLength(4);
+    expect(albumList.map(a => [a.id, a.buy])).toEqual([
+      [6, false],
+      [7, false],
+    ]);
+  });
+
   it('handles login and share events on its own channel with the same toasts', async () => {
     serve([]);
     const { state, host, toasts } = await started();
