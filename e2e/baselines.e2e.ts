@@ -56,7 +56,8 @@ describe('a compared screenshot', () => {
 describe('the baseline files', () => {
   const folder = mkdtempSync(join(tmpdir(), 'guqin-baselines-'));
   after(() => rmSync(folder, { recursive: true, force: true }));
-  const dirs = { baselineDir: `${folder}/baselines/`, diffDir: `${folder}/diffs/` };
+  // Compare mode whatever the command: these cases are about the comparison itself.
+  const dirs = { baselineDir: `${folder}/baselines/`, diffDir: `${folder}/diffs/`, update: false };
   mkdirSync(dirs.baselineDir);
 
   /** A white picture with a black square at x; `filterType` changes the bytes, not the pixels. */
