@@ -1,6 +1,7 @@
 // startServer: the stand-in content server in-process, for tests, e2e, bench and the CLI.
 import Database from 'better-sqlite3';
 import { buildApp } from './app.ts';
+import { ONE_PENDING_ORDER_SQL } from './db/schema.ts';
 import { createAndSeed, type SeedName } from './db/seed.ts';
 import { Faults, type Fault } from './faults.ts';
 import { RequestLog } from './requestLog.ts';
@@ -39,13 +40,21 @@ export function openDatabase(
   seed: SeedName,
   onSql?: (sql: string) => void,
 ): { db: Database.Database; seedMs: number } {
-  const db = new Database(dbPath, onSql ? { verbose: (sql: unknown) => onSql(String(sql)) } : {});
+  // Several server processes may share one file: a writer waits up to the timeout for another's
+  // transaction instead of failing at once.
+  const db = new Database(dbPath, {
+    timeout: 10_000,
+    ...(onSql ? { verbose: (sql: unknown) => onSql(String(sql)) } : {}),
+  });
   db.pragma('foreign_keys = ON');
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   const seeded = db
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
     .get();
   const seedMs = seeded ? 0 : createAndSeed(db, seed);
+  // A file made before the index existed gets it now (it fails if the file already holds two pending
+  // orders for one user and course; such a file is best deleted).
+  if (seeded) db.exec(ONE_PENDING_ORDER_SQL);
   return { db, seedMs };
 }
 
