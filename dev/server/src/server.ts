@@ -1,5 +1,6 @@
 // startServer: the stand-in content server in-process, for tests, e2e, bench and the CLI.
 import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { ONE_PENDING_ORDER_SQL } from './db/schema.ts';
 import { createAndSeed, type SeedName } from './db/seed.ts';
@@ -28,6 +29,8 @@ export interface ServerOptions {
    * Origin header (Node, curl, the native host) are not affected.
    */
   allowedOrigins?: string[];
+  /** More routes beside the server's own, registered before it listens (the load bench's floor). */
+  routes?: (app: FastifyInstance) => void;
   /** Bounds of the dev-mode request log (default REQUEST_LOG_LIMITS). */
   requestLogLimits?: Partial<RequestLogLimits>;
   log?: (line: string) => void;
@@ -97,6 +100,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     publicUrl: options.publicUrl ? withSlash(checkedUrl(options.publicUrl)) : '',
   };
   const app = await buildApp(ctx, options.log ? { log: options.log } : {});
+  options.routes?.(app);
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;

@@ -1,0 +1,206 @@
+// Load figures of the stand-in content server (large seed, in a process of its own): the screens'
+// requests in one mix at 1, 16 and 64 connections, each for a bounded time, beside the same server
+// answering ready texts of the same sizes (the floor: HTTP, routing and body parsing without the work).
+// Then each request alone at 16 connections, to show which one the time goes to.
+// LOAD_SECONDS (default 5) sets the time of each mixed run; LOAD_PROFILE=1 writes a CPU profile of the
+// server process to bench/results/ and prints where its time went; LOAD_ONLY=word keeps only the
+// requests whose names contain the word (to profile one of them).
+import autocannon from 'autocannon';
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { courseListQuery } from '../src/screens/course/listQuery.ts';
+import type { Figure } from './figures.ts';
+import type { LoadRequest, ServerMessage } from './loadServer.ts';
+import { summariseProfile } from './loadProfile.ts';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const CONNECTIONS = [1, 16, 64] as const;
+const MIXED_SECONDS = Number(process.env.LOAD_SECONDS ?? 5);
+const ALONE_SECONDS = Math.max(1, Math.round((MIXED_SECONDS * 3) / 5));
+const ALONE_CONNECTIONS = 16;
+const USER = 1001;
+
+/** The screens' requests, one of each in turn on every connection. */
+export const MIX: LoadRequest[] = [
+  {
+    name: 'course list, 10 rows',
+    path: 'api/list/courses',
+    body: {
+      page: 1,
+      row: 10,
+      sort: 'desc',
+      order_arr: ['index', 'id'],
+      key_arr: [{ Keyword: 'enable = ?', Value: '1' }],
+      preloads: ['Courseware'],
+    },
+  },
+  { name: 'course list, 10,000 rows', path: 'api/list/courses', body: courseListQuery() },
+  // The home page's hall search (src/screens/index/queries.ts, whose type imports Node cannot load).
+  {
+    name: 'hall search',
+    path: 'api/searchviolinshops',
+    body: { city: '', type: 1, page: 1, row: 4 },
+  },
+  { name: 'course by id', path: 'api/get/courses/3', body: {} },
+  { name: 'user info', path: '/user/getuser', body: { id: USER }, asUser: USER },
+  { name: 'course bought?', path: 'user/whetherbuycourse', body: { cid: 3 }, asUser: USER },
+  { name: 'album unlocked?', path: 'user/oldeightdetail', body: { oid: 2 }, asUser: USER },
+];
+
+interface Run {
+  reqPerSec: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  peakRssMb: number;
+}
+
+/** The server process and a way to ask it one thing at a time. */
+class ServerProcess {
+  private waiting: ((m: ServerMessage) => void) | undefined;
+  private constructor(private readonly child: ChildProcess) {
+    child.on('message', (m: ServerMessage) => {
+      const w = this.waiting;
+      this.waiting = undefined;
+      w?.(m);
+    });
+  }
+
+  static async start(profileDir?: string): Promise<{ proc: ServerProcess; url: string }> {
+    const child = fork(`${here}loadServer.ts`, [], {
+      execArgv: [
+        '--import',
+        'tsx',
+        ...(profileDir ? ['--cpu-prof', '--cpu-prof-dir', profileDir] : []),
+      ],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    const proc = new ServerProcess(child);
+    const ready = await proc.next();
+    if (ready.type !== 'ready') throw new Error(`load server: ${JSON.stringify(ready)}`);
+    return { proc, url: ready.url };
+  }
+
+  private next(): Promise<ServerMessage> {
+    return new Promise((resolve, reject) => {
+      const onExit = (code: number | null) => reject(new Error(`load server exited (${code})`));
+      this.child.once('exit', onExit);
+      this.waiting = m => {
+        this.child.off('exit', onExit);
+        resolve(m);
+      };
+    });
+  }
+
+  async ask(message: object): Promise<ServerMessage> {
+    const answer = this.next();
+    this.child.send(message);
+    const m = await answer;
+    if (m.type === 'failed') throw new Error(`load server: ${m.error}`);
+    return m;
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.exitCode !== null) return;
+    const exited = new Promise(resolve => this.child.once('exit', resolve));
+    this.child.disconnect();
+    await exited;
+  }
+}
+
+function cannonRequests(mix: LoadRequest[], token: string, floor: boolean) {
+  return mix.map((r, i) => ({
+    method: 'POST' as const,
+    path: floor ? `/bench/static/${i}` : `/${r.path}`,
+    headers: {
+      'content-type': 'application/json',
+      ...(r.asUser ? { authorization: token } : {}),
+    },
+    body: JSON.stringify(r.body),
+  }));
+}
+
+async function load(
+  proc: ServerProcess,
+  url: string,
+  requests: ReturnType<typeof cannonRequests>,
+  connections: number,
+  seconds: number,
+): Promise<Run> {
+  await proc.ask({ type: 'peak' }); // starts a new peak
+  const result = await autocannon({ url, connections, duration: seconds, requests, timeout: 30 });
+  await proc.ask({ type: 'idle' }); // the next run starts on an idle server
+  const peak = await proc.ask({ type: 'peak' });
+  return {
+    reqPerSec: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+    peakRssMb: peak.type === 'peak' ? peak.rssMb : NaN,
+  };
+}
+
+export async function measureLoad(): Promise<Figure[]> {
+  const profileDir = process.env.LOAD_PROFILE ? `${here}results/profile` : undefined;
+  if (profileDir) {
+    rmSync(profileDir, { recursive: true, force: true });
+    mkdirSync(profileDir, { recursive: true });
+  }
+  const { proc, url } = await ServerProcess.start(profileDir);
+  const figures: Figure[] = [];
+  try {
+    const only = process.env.LOAD_ONLY;
+    const mix = only ? MIX.filter(r => r.name.includes(only)) : MIX;
+    if (mix.length === 0) throw new Error(`LOAD_ONLY=${only} names no request of the mix`);
+    const prepared = await proc.ask({ type: 'prepare', requests: mix });
+    if (prepared.type !== 'prepared') throw new Error('load server did not prepare');
+    const kb = prepared.sizes.map(s => Math.round(s / 1024));
+    console.log(
+      `bench: load mix (KiB per answer): ${mix.map((r, i) => `${r.name} ${kb[i]}`).join(', ')}`,
+    );
+    const real = cannonRequests(mix, prepared.token, false);
+    const floor = cannonRequests(mix, prepared.token, true);
+    const floorName = 'same answers as ready text';
+
+    for (const connections of CONNECTIONS) {
+      const server = await load(proc, url, real, connections, MIXED_SECONDS);
+      const base = await load(proc, url, floor, connections, MIXED_SECONDS);
+      const group = `load, mixed, ${connections} conn`;
+      const pair = (name: string, value: number, baseline: number): Figure => ({
+        group,
+        name,
+        value,
+        baseline,
+        baselineName: floorName,
+      });
+      figures.push(
+        pair('requests/s', server.reqPerSec, base.reqPerSec),
+        pair('p50 latency (ms)', server.p50, base.p50),
+        pair('p99 latency (ms)', server.p99, base.p99),
+        pair('errors (goal 0)', server.errors, base.errors),
+        pair('server peak RSS (MB)', server.peakRssMb, base.peakRssMb),
+      );
+    }
+
+    for (const [i, r] of mix.entries()) {
+      const one = (list: typeof real) => [list[i]!];
+      const server = await load(proc, url, one(real), ALONE_CONNECTIONS, ALONE_SECONDS);
+      const base = await load(proc, url, one(floor), ALONE_CONNECTIONS, ALONE_SECONDS);
+      figures.push({
+        group: `load, alone, ${ALONE_CONNECTIONS} conn`,
+        name: `${r.name} (${kb[i]} KiB): requests/s`,
+        value: server.reqPerSec,
+        baseline: base.reqPerSec,
+        baselineName: floorName,
+      });
+    }
+  } finally {
+    await proc.stop();
+  }
+  if (profileDir) {
+    const file = readdirSync(profileDir).find(f => f.endsWith('.cpuprofile'));
+    if (file) console.log(summariseProfile(`${profileDir}/${file}`));
+  }
+  return figures;
+}
