@@ -1,12 +1,12 @@
 // Load figures of the stand-in content server (large seed, in a process of its own): the screens'
 // requests in one mix at 1, 16 and 64 connections, each for a bounded time, beside the same server
 // answering ready texts of the same sizes (the floor: HTTP, routing and body parsing without the work).
-// Then each request alone at 16 connections, to show which one the time goes to.
-// LOAD_SECONDS (default 5) sets the time of each mixed run; LOAD_PROFILE=1 writes a CPU profile of the
+// Then each request alone at 16 connections (the 10,000-row list on one), to show where the time goes.
+// LOAD_SECONDS (default 10) sets the time of each mixed run; LOAD_PROFILE=1 writes a CPU profile of the
 // server process to bench/results/ and prints where its time went; LOAD_ONLY=word keeps only the
 // requests whose names contain the word (to profile one of them).
 import autocannon from 'autocannon';
-import { fork, type ChildProcess } from 'node:child_process';
+import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { courseListQuery } from '../src/screens/course/listQuery.ts';
@@ -16,9 +16,11 @@ import { summariseProfile } from './loadProfile.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const CONNECTIONS = [1, 16, 64] as const;
-const MIXED_SECONDS = Number(process.env.LOAD_SECONDS ?? 5);
-const ALONE_SECONDS = Math.max(1, Math.round((MIXED_SECONDS * 3) / 5));
+const MIXED_SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
+const ALONE_SECONDS = Math.max(1, Math.round(MIXED_SECONDS / 3));
 const ALONE_CONNECTIONS = 16;
+/** An answer this large is asked for on one connection when alone: 16 of them take longer than a run. */
+const LARGE_ANSWER_BYTES = 1024 * 1024;
 const USER = 1001;
 
 /** The screens' requests, one of each in turn on every connection. */
@@ -141,6 +143,27 @@ async function load(
   };
 }
 
+/** The dev request log's cost: heap kept after 400 requests of 1 MB (bench/loadLogMemory.ts). */
+function requestLogMemory(): Figure {
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', '--expose-gc', `${here}loadLogMemory.ts`],
+    { encoding: 'utf8', timeout: 120_000 },
+  );
+  const { beforeMb, afterMb, entries } = JSON.parse(out.trim().split('\n').at(-1)!) as {
+    beforeMb: number;
+    afterMb: number;
+    entries: number;
+  };
+  return {
+    group: 'load, dev request log',
+    name: `heap after 400 bodies of 1 MB, ${entries} entries kept (MB)`,
+    value: afterMb,
+    baseline: beforeMb,
+    baselineName: 'the same server before them',
+  };
+}
+
 export async function measureLoad(): Promise<Figure[]> {
   const profileDir = process.env.LOAD_PROFILE ? `${here}results/profile` : undefined;
   if (profileDir) {
@@ -185,10 +208,11 @@ export async function measureLoad(): Promise<Figure[]> {
 
     for (const [i, r] of mix.entries()) {
       const one = (list: typeof real) => [list[i]!];
-      const server = await load(proc, url, one(real), ALONE_CONNECTIONS, ALONE_SECONDS);
-      const base = await load(proc, url, one(floor), ALONE_CONNECTIONS, ALONE_SECONDS);
+      const connections = prepared.sizes[i]! > LARGE_ANSWER_BYTES ? 1 : ALONE_CONNECTIONS;
+      const server = await load(proc, url, one(real), connections, ALONE_SECONDS);
+      const base = await load(proc, url, one(floor), connections, ALONE_SECONDS);
       figures.push({
-        group: `load, alone, ${ALONE_CONNECTIONS} conn`,
+        group: `load, alone, ${connections} conn`,
         name: `${r.name} (${kb[i]} KiB): requests/s`,
         value: server.reqPerSec,
         baseline: base.reqPerSec,
@@ -198,6 +222,7 @@ export async function measureLoad(): Promise<Figure[]> {
   } finally {
     await proc.stop();
   }
+  figures.push(requestLogMemory());
   if (profileDir) {
     const file = readdirSync(profileDir).find(f => f.endsWith('.cpuprofile'));
     if (file) console.log(summariseProfile(`${profileDir}/${file}`));

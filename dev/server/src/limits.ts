@@ -8,6 +8,8 @@ export const MAX_LIST_ENTRIES = 64;
 export const MAX_NAME_CHARS = 200;
 /** A filter's text "Value", the hall search's "city" and "name". */
 export const MAX_TEXT_CHARS = 1000;
+/** A "page" of a list query or of the hall search. */
+export const MAX_PAGE = 1_000_000;
 /** A path parameter (an id); longer ones answer HTTP 414. */
 export const MAX_PARAM_CHARS = 100;
 /** A whole request body; larger ones answer HTTP 413. */

@@ -1,7 +1,7 @@
 // The list query of "api/list/<table>", checked before anything runs. Every identifier that reaches SQL
 // is one of the catalogue's own names (src/db/schema.ts); request text is only ever a bound value.
 import { LISTABLE, TABLES, type Relation } from './db/schema.ts';
-import { MAX_NAME_CHARS, MAX_TEXT_CHARS, tooLong, tooMany } from './limits.ts';
+import { MAX_NAME_CHARS, MAX_PAGE, MAX_TEXT_CHARS, tooLong, tooMany } from './limits.ts';
 
 export interface Filter {
   column: string;
@@ -140,7 +140,7 @@ export function parseListQuery(table: string, body: unknown): Parsed<ListQuery> 
     return fail(`unknown key in the list query: ${JSON.stringify(unknownKey)}`);
   const info = TABLES[table]!;
 
-  const page = positiveInt(b.page, 'page', 1, 1_000_000);
+  const page = positiveInt(b.page, 'page', 1, MAX_PAGE);
   if (!page.ok) return page;
   const row = positiveInt(b.row, 'row', DEFAULT_ROW, MAX_ROW);
   if (!row.ok) return row;

@@ -28,6 +28,14 @@ export const REQUEST_LOG_LIMITS: RequestLogLimits = {
 
 const MAX_PATH_CHARS = 1000;
 
+/**
+ * A copy of the first `n` characters that does not keep `s` alive: V8 may make a slice a view into the
+ * whole string, and a kept 4 KiB slice of a 1 MiB body would keep the 1 MiB.
+ */
+function head(s: string, n: number): string {
+  return s.length <= n ? s : Buffer.from(s.slice(0, n), 'utf16le').toString('utf16le');
+}
+
 interface Stored {
   entry: SeenRequest;
   chars: number;
@@ -44,10 +52,10 @@ export class RequestLog {
   record(request: { path: string; body: unknown; authorization: boolean }): void {
     const text = JSON.stringify(request.body) ?? 'null';
     const cut = text.length > this.limits.maxBodyChars;
-    const path = request.path.slice(0, MAX_PATH_CHARS);
+    const path = head(request.path, MAX_PATH_CHARS);
     const entry: SeenRequest = {
       path,
-      body: cut ? text.slice(0, this.limits.maxBodyChars) : request.body,
+      body: cut ? head(text, this.limits.maxBodyChars) : request.body,
       authorization: request.authorization,
       ...(cut ? { truncated: { chars: text.length } } : {}),
     };

@@ -32,6 +32,7 @@ describe('bounds on lists and texts', () => {
     ['a long preload_order_arr', 'api/list/courses', { preload_order_arr: repeat(65, 'index') }],
     ['a 60,000-character hall name', 'api/searchviolinshops', { name: '%a'.repeat(30_000) }],
     ['a long city', 'api/searchviolinshops', { city: '大'.repeat(1001) }],
+    ['a hall page past 1,000,000', 'api/searchviolinshops', { page: 1e300 }],
     ['a long order number', 'dev/orders/settle', { order_no: 'G'.repeat(201), result: 'paid' }],
     ['a long fault path', 'dev/faults', { path: 'a'.repeat(201), kind: 'slow' }],
   ];
@@ -41,7 +42,7 @@ describe('bounds on lists and texts', () => {
       const { status, body: env } = await t.post(path, body);
       assert.equal(status, 200);
       assert.equal(env.error_code, 1, JSON.stringify(env));
-      assert.match(String(env.error_msg), /more than|longer than|at most/);
+      assert.match(String(env.error_msg), /more than|longer than|at most|to 1000000/);
       assert.deepEqual(t.sql, []);
     });
   }

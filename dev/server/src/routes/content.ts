@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { CITY_CENTRES } from '../db/demo.ts';
 import { CODE, fail, idValue, objectBody, ok } from '../envelope.ts';
-import { MAX_TEXT_CHARS, tooLong } from '../limits.ts';
+import { MAX_PAGE, MAX_TEXT_CHARS, tooLong } from '../limits.ts';
 import { parseListQuery } from '../listQuery.ts';
 import {
   allRelations,
@@ -62,11 +62,15 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     if (long) return fail(CODE.BAD_REQUEST, long);
     if (Number(type) !== 1 && Number(type) !== 2)
       return fail(CODE.BAD_REQUEST, '"type" must be 1 (newest) or 2 (best rated)');
-    const pageOk = typeof page === 'number' && Number.isInteger(page) && page >= 1;
+    const pageOk =
+      typeof page === 'number' && Number.isInteger(page) && page >= 1 && page <= MAX_PAGE;
     const rowOk =
       typeof row === 'number' && Number.isInteger(row) && row >= 1 && row <= MAX_SEARCH_ROW;
     if (!pageOk || !rowOk)
-      return fail(CODE.BAD_REQUEST, `"page" must be from 1 and "row" from 1 to ${MAX_SEARCH_ROW}`);
+      return fail(
+        CODE.BAD_REQUEST,
+        `"page" must be from 1 to ${MAX_PAGE} and "row" from 1 to ${MAX_SEARCH_ROW}`,
+      );
 
     const like = `%${name.replace(/[\\%_]/g, c => `\\${c}`)}%`;
     const order =
