@@ -65,9 +65,19 @@ export function openDatabase(
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
     .get();
   const seedMs = seeded ? 0 : createAndSeed(db, seed);
-  // A file made before the index existed gets it now (it fails if the file already holds two pending
-  // orders for one user and course; such a file is best deleted).
-  if (seeded) db.exec(ONE_PENDING_ORDER_SQL);
+  // A file made before the index existed gets it now, unless it already holds two pending orders for
+  // one user and course.
+  if (seeded) {
+    try {
+      db.exec(ONE_PENDING_ORDER_SQL);
+    } catch (error) {
+      db.close();
+      throw new Error(
+        `${dbPath} holds several pending orders for one user and course; delete it to start anew`,
+        { cause: error },
+      );
+    }
+  }
   return { db, seedMs };
 }
 

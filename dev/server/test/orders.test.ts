@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { startServer, type RunningServer } from '../src/server.ts';
+import { openDatabase, startServer, type RunningServer } from '../src/server.ts';
 import { serveForTests, type Answer } from './helpers.ts';
 
 const t = serveForTests();
@@ -128,6 +128,35 @@ describe('one order per user and course', () => {
         .run(no);
     insert('GQDOUBLE1');
     assert.throws(() => insert('GQDOUBLE2'), /UNIQUE/);
+  });
+});
+
+describe('a database file made before pending orders were unique', () => {
+  it('gets the index when it can, and is refused with a clear message when it cannot', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'gq-old-db-'));
+    const dbPath = join(dir, 'old.sqlite');
+    try {
+      const old = openDatabase(dbPath, 'demo').db;
+      old.exec('DROP INDEX orders_one_pending');
+      old.close();
+      const reopened = openDatabase(dbPath, 'demo').db;
+      const index = reopened
+        .prepare("SELECT 1 FROM sqlite_master WHERE name = 'orders_one_pending'")
+        .get();
+      assert.ok(index, 'the index is added on opening');
+      reopened.exec('DROP INDEX orders_one_pending');
+      for (const no of ['GQOLD1', 'GQOLD2'])
+        reopened
+          .prepare(
+            `INSERT INTO orders (order_no, user_id, course_id, pay_channel, amount, status, created_at)
+             VALUES (?, 1001, 2, 'wechat', 1, 'pending', '2026-01-01T00:00:00.000Z')`,
+          )
+          .run(no);
+      reopened.close();
+      assert.throws(() => openDatabase(dbPath, 'demo'), /several pending orders.*delete it/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
