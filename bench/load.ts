@@ -1,10 +1,13 @@
 // Load figures of the stand-in content server (large seed, in a process of its own): the screens'
-// requests in one mix at 1, 16 and 64 connections, each for a bounded time, beside the same server
-// answering ready texts of the same sizes (the floor: HTTP, routing and body parsing without the work).
-// Then each request alone at 16 connections (the 10,000-row list on one), to show where the time goes.
-// LOAD_SECONDS (default 10) sets the time of each mixed run; LOAD_PROFILE=1 writes a CPU profile of the
-// server process to bench/results/ and prints where its time went; LOAD_ONLY=word keeps only the
-// requests whose names contain the word (to profile one of them).
+// requests in one mix at 1, 16 and 64 connections, beside the same server answering ready texts of the
+// same sizes (the floor: HTTP, routing and body parsing without the work). A mixed run sends whole
+// rounds of the mix (one round per connection, at least 8 rounds) and is stopped after 90 s at most.
+// Then each request alone for 3 s at 16 connections (the 10,000-row list on one), to show where the
+// time goes, and the dev request log's heap under large bodies.
+// LOAD_ROUNDS (default 1) sets the rounds per connection, LOAD_SECONDS (default 3) the time of each
+// run of one request alone; LOAD_PROFILE=1 writes a CPU profile of the server process to
+// bench/results/profile/ and prints where its time went; LOAD_ONLY=word keeps only the requests whose
+// names contain the word (to profile one of them).
 import autocannon from 'autocannon';
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
@@ -16,8 +19,12 @@ import { summariseProfile } from './loadProfile.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const CONNECTIONS = [1, 16, 64] as const;
-const MIXED_SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
-const ALONE_SECONDS = Math.max(1, Math.round(MIXED_SECONDS / 3));
+/** Rounds of the mix per connection in a mixed run (LOAD_ROUNDS), and at least this many in all. */
+const ROUNDS = Number(process.env.LOAD_ROUNDS ?? 1);
+const MIN_ROUNDS_PER_RUN = 8;
+/** A mixed run is stopped after this long whatever it has left. */
+const MAX_RUN_SECONDS = 90;
+const ALONE_SECONDS = Number(process.env.LOAD_SECONDS ?? 3);
 const ALONE_CONNECTIONS = 16;
 /** An answer this large is asked for on one connection when alone: 16 of them take longer than a run. */
 const LARGE_ANSWER_BYTES = 1024 * 1024;
@@ -123,19 +130,38 @@ function cannonRequests(mix: LoadRequest[], token: string, floor: boolean) {
   }));
 }
 
+/** How long a run goes: a time, or a number of requests with a time after which it is stopped. */
+type Bound = { seconds: number } | { amount: number; maxSeconds: number };
+
+function cannon(options: autocannon.Options, maxSeconds?: number): Promise<autocannon.Result> {
+  return new Promise((resolve, reject) => {
+    const instance = autocannon(options, (error, result) => {
+      clearTimeout(timer);
+      if (error) reject(error instanceof Error ? error : new Error(String(error)));
+      else resolve(result);
+    });
+    const timer = maxSeconds ? setTimeout(() => instance.stop(), maxSeconds * 1000) : undefined;
+  });
+}
+
 async function load(
   proc: ServerProcess,
   url: string,
   requests: ReturnType<typeof cannonRequests>,
   connections: number,
-  seconds: number,
+  bound: Bound,
 ): Promise<Run> {
   await proc.ask({ type: 'peak' }); // starts a new peak
-  const result = await autocannon({ url, connections, duration: seconds, requests, timeout: 30 });
+  const options = { url, connections, requests, timeout: 60 };
+  const result =
+    'seconds' in bound
+      ? await cannon({ ...options, duration: bound.seconds })
+      : await cannon({ ...options, amount: bound.amount }, bound.maxSeconds);
   await proc.ask({ type: 'idle' }); // the next run starts on an idle server
   const peak = await proc.ask({ type: 'peak' });
   return {
-    reqPerSec: result.requests.average,
+    // Answers over the run's time: the per-second average rounds a run of slow answers down to 0.
+    reqPerSec: result.requests.total / ((result.finish.getTime() - result.start.getTime()) / 1000),
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
@@ -187,8 +213,14 @@ export async function measureLoad(): Promise<Figure[]> {
     const floorName = 'same answers as ready text';
 
     for (const connections of CONNECTIONS) {
-      const server = await load(proc, url, real, connections, MIXED_SECONDS);
-      const base = await load(proc, url, floor, connections, MIXED_SECONDS);
+      // Whole rounds of the mix, so that every request sent is answered and in the percentiles: in a
+      // timed run the last 10,000-row answers of 64 connections would still be queued at its end.
+      const bound = {
+        amount: mix.length * ROUNDS * Math.max(connections, MIN_ROUNDS_PER_RUN),
+        maxSeconds: MAX_RUN_SECONDS,
+      };
+      const server = await load(proc, url, real, connections, bound);
+      const base = await load(proc, url, floor, connections, bound);
       const group = `load, mixed, ${connections} conn`;
       const pair = (name: string, value: number, baseline: number): Figure => ({
         group,
@@ -209,8 +241,8 @@ export async function measureLoad(): Promise<Figure[]> {
     for (const [i, r] of mix.entries()) {
       const one = (list: typeof real) => [list[i]!];
       const connections = prepared.sizes[i]! > LARGE_ANSWER_BYTES ? 1 : ALONE_CONNECTIONS;
-      const server = await load(proc, url, one(real), connections, ALONE_SECONDS);
-      const base = await load(proc, url, one(floor), connections, ALONE_SECONDS);
+      const server = await load(proc, url, one(real), connections, { seconds: ALONE_SECONDS });
+      const base = await load(proc, url, one(floor), connections, { seconds: ALONE_SECONDS });
       figures.push({
         group: `load, alone, ${connections} conn`,
         name: `${r.name} (${kb[i]} KiB): requests/s`,

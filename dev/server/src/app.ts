@@ -139,7 +139,7 @@ export async function buildApp(ctx: Context, options: AppOptions = {}): Promise<
     });
   }
 
-  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     const msg =
       status === 500
