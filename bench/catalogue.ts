@@ -126,7 +126,7 @@ const overBudget = (frames: readonly number[]) =>
 export async function measureCatalogue(): Promise<Figure[]> {
   buildPage();
   const site = await serveStatic({ root: outDir });
-  const server = await startServer({ seed: 'large', dev: false });
+  const server = await startServer({ seed: 'large', dev: false, allowedOrigins: [site.url] });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

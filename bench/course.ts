@@ -165,7 +165,7 @@ async function measureCatalogue(
   hostUrl: string,
   seed: 'small' | 'large',
 ): Promise<CatalogueFigures> {
-  const server = await startServer({ seed });
+  const server = await startServer({ seed, allowedOrigins: [hostUrl] });
   const sim = await openSimulator(browser, hostUrl, server.url);
   try {
     const list = await courseList(server.url);

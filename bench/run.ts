@@ -9,6 +9,7 @@ import { startServer } from '../dev/server/src/server.ts';
 import { ensureHostBuilt, launch } from './browser.ts';
 import { measureCourse } from './course.ts';
 import { formatTable, type Figure } from './figures.ts';
+import { measureLoad } from './load.ts';
 import { measurePageOpen } from './pageOpen.ts';
 import { measureSizes } from './sizes.ts';
 
@@ -37,7 +38,7 @@ async function browserFigures(): Promise<Figure[]> {
   const figures: Figure[] = [];
   try {
     if (runs('page')) {
-      const server = await startServer({ seed: 'demo' });
+      const server = await startServer({ seed: 'demo', allowedOrigins: [simulator.url] });
       try {
         figures.push(...(await measurePageOpen(browser, simulator.url, server.url)));
       } finally {
@@ -64,6 +65,7 @@ async function main(): Promise<void> {
     await section(wanted.length ? wanted.join(' ') : 'page open, course', browserFigures);
   await section('catalogue', measureCatalogue);
   await section('sizes', measureSizes);
+  await section('load', measureLoad);
 
   const table = formatTable(figures);
   console.log(`\n${table}\n`);

@@ -14,8 +14,13 @@ function port(name: string, fallback: number): number {
 }
 
 async function start(): Promise<void> {
-  const server = await startServer({ port: port('PORT', 8787), seed: 'demo' });
   const simulator = await serveStatic({ port: port('HOST_PORT', 8080) });
+  // The simulator's page is the one web page allowed to call the content server.
+  const server = await startServer({
+    port: port('PORT', 8787),
+    seed: 'demo',
+    allowedOrigins: [simulator.url],
+  });
   const open = (query: string) =>
     `${simulator.url}?server=${encodeURIComponent(server.url)}${query}`;
   console.log(`content server (demo data, dev mode): ${server.url}`);

@@ -57,7 +57,7 @@ const pages = [
 
 let content: RunningServer;
 before(async () => {
-  content = await startServer({ seed: 'large' });
+  content = await startServer({ seed: 'large', allowedOrigins: [endpoints().host] });
 });
 after(async () => {
   await closeBrowser();

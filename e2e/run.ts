@@ -67,7 +67,7 @@ async function main(): Promise<number> {
   const failed: string[] = [];
   try {
     for (const file of files) {
-      const server = await startServer({ seed: 'demo' });
+      const server = await startServer({ seed: 'demo', allowedOrigins: [simulator.url] });
       try {
         console.log(`\n▶ ${file} (content server ${server.url})`);
         const code = await runFile(file, {

@@ -1,9 +1,11 @@
 // Fastify wiring: body parsing, CORS, faults, the request log, the routes and the error answers.
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import type { Context } from './context.ts';
 import { CODE, fail, type Envelope } from './envelope.ts';
 import { MALFORMED_BODY, wrongTypes, type FaultKind } from './faults.ts';
+import { MAX_BODY_BYTES, MAX_PARAM_CHARS } from './limits.ts';
 import { contentRoutes } from './routes/content.ts';
 import { devRoutes } from './routes/dev.ts';
 import { pictureRoutes } from './routes/pictures.ts';
@@ -21,33 +23,72 @@ export function endpointPath(req: FastifyRequest): string {
 
 const transforms = new WeakMap<FastifyRequest, FaultKind>();
 
-export async function buildApp(ctx: Context, options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
+/** The envelope as a raw HTTP answer, for errors that arrive before Fastify has a request. */
+function rawEnvelope(status: number, msg: string): string {
+  const body = JSON.stringify(fail(CODE.BAD_REQUEST, msg));
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
+  );
+}
 
+export async function buildApp(ctx: Context, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_BODY_BYTES,
+    routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: MAX_PARAM_CHARS },
+    // Errors found while routing (a path parameter too long, a malformed path) answer the envelope too.
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      const status = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      const msg =
+        status === 414
+          ? `a path parameter is longer than ${MAX_PARAM_CHARS} characters`
+          : 'the path is not a valid URL path';
+      void reply.code(status).send(fail(CODE.BAD_REQUEST, msg));
+    },
+    // Errors found by Node's HTTP parser (headers too large, a broken request line, a time-out).
+    clientErrorHandler: (err: Error & { code?: string }, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, msg] =
+        err.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'the request line and headers are too large']
+          : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'the request took too long to arrive']
+            : [400, 'the request is not valid HTTP'];
+      if (socket.writable) socket.write(rawEnvelope(status, msg));
+      socket.destroy(err);
+    },
+  });
+
+  // A page from another origin is refused before anything runs, also for "simple" requests that a
+  // browser sends without asking first; the CORS answers then name only the allowed origins.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin !== undefined && !ctx.allowedOrigins.has(origin)) {
+      return reply
+        .code(403)
+        .send(fail(CODE.BAD_REQUEST, `pages from ${origin} may not call this server`));
+    }
+  });
   await app.register(cors, {
-    origin: true,
+    origin: [...ctx.allowedOrigins],
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['content-type', 'authorization'],
     maxAge: 600,
   });
 
-  app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser(
-    ['application/json', 'text/plain'],
-    { parseAs: 'string' },
-    (_req, text, done) => {
-      const s = String(text);
-      if (s.trim() === '') return done(null, {});
-      try {
-        done(null, JSON.parse(s));
-      } catch {
-        done(
-          Object.assign(new Error('the body is not valid JSON'), { statusCode: 400 }),
-          undefined,
-        );
-      }
-    },
-  );
+  // Only JSON bodies: a text/plain or form body is what a page elsewhere could send without a CORS
+  // preflight, so it answers 415 (the error handler below) instead of being read.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const s = String(text);
+    if (s.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(s));
+    } catch {
+      done(Object.assign(new Error('the body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
 
   app.addHook('preHandler', async (req, reply) => {
     const path = endpointPath(req);
@@ -100,9 +141,15 @@ export async function buildApp(ctx: Context, options: AppOptions = {}): Promise<
 
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
-    reply
-      .code(status)
-      .send(fail(CODE.BAD_REQUEST, status === 500 ? 'internal error' : err.message));
+    const msg =
+      status === 500
+        ? 'internal error'
+        : status === 413
+          ? `the body is larger than ${MAX_BODY_BYTES} bytes`
+          : status === 415
+            ? 'the body must be JSON sent as "content-type: application/json"'
+            : err.message;
+    reply.code(status).send(fail(CODE.BAD_REQUEST, msg));
   });
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send(fail(CODE.NOT_FOUND, `no endpoint ${req.method} ${endpointPath(req)}`));

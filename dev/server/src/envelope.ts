@@ -7,6 +7,8 @@ export const CODE = {
   NOT_FOUND: 2,
   /** The request is understood but refused: already owned, not enough gold, order already settled. */
   REFUSED: 3,
+  /** The user owns the course already: no order is placed and no payment is taken for it. */
+  ALREADY_BOUGHT: 4,
   /** Login expired: no, unknown or expired token (the module asks the host to log in again). */
   LOGIN_EXPIRED: 1000,
   /** The token is valid but the data belongs to another user. */

@@ -1,6 +1,7 @@
 // Chosen endpoints misbehave on purpose, for the reliability tests: slow, another status, malformed JSON,
 // wrong types, "data": null, or a dropped connection.
 import type { Envelope } from './envelope.ts';
+import { MAX_FAULTS, MAX_NAME_CHARS, tooLong } from './limits.ts';
 
 export const FAULT_KINDS = [
   'slow',
@@ -37,6 +38,8 @@ export function parseFault(v: unknown): { ok: true; value: Fault } | { ok: false
   if (unknown) return { ok: false, error: `unknown key in a fault: ${JSON.stringify(unknown)}` };
   if (typeof f.path !== 'string' || normalisePath(f.path) === '')
     return { ok: false, error: '"path" must name an endpoint' };
+  const long = tooLong('"path"', f.path, MAX_NAME_CHARS);
+  if (long) return { ok: false, error: long };
   if (!FAULT_KINDS.includes(f.kind as FaultKind)) {
     return { ok: false, error: `"kind" must be one of ${FAULT_KINDS.join(', ')}` };
   }
@@ -58,8 +61,11 @@ export function parseFault(v: unknown): { ok: true; value: Fault } | { ok: false
 export class Faults {
   private list: Fault[] = [];
 
-  add(fault: Fault): void {
+  /** Adds a fault; false (and nothing added) when MAX_FAULTS are active already. */
+  add(fault: Fault): boolean {
+    if (this.list.length >= MAX_FAULTS) return false;
     this.list.push({ ...fault });
+    return true;
   }
 
   clear(): void {

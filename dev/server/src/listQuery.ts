@@ -1,6 +1,7 @@
 // The list query of "api/list/<table>", checked before anything runs. Every identifier that reaches SQL
 // is one of the catalogue's own names (src/db/schema.ts); request text is only ever a bound value.
 import { LISTABLE, TABLES, type Relation } from './db/schema.ts';
+import { MAX_NAME_CHARS, MAX_PAGE, MAX_TEXT_CHARS, tooLong, tooMany } from './limits.ts';
 
 export interface Filter {
   column: string;
@@ -61,12 +62,18 @@ function stringList(v: unknown, key: string): Parsed<string[]> {
   if (v === undefined || v === null) return { ok: true, value: [] };
   if (!Array.isArray(v) || !v.every(x => typeof x === 'string'))
     return fail(`"${key}" must be a list of texts`);
+  const bound =
+    tooMany(`"${key}"`, v) ??
+    v.map(x => tooLong(`a "${key}" entry`, x as string, MAX_NAME_CHARS)).find(Boolean);
+  if (bound) return fail(bound);
   return { ok: true, value: v as string[] };
 }
 
 function parseFilters(table: string, v: unknown): Parsed<Filter[]> {
   if (v === undefined || v === null) return { ok: true, value: [] };
   if (!Array.isArray(v)) return fail('"key_arr" must be a list of {"Keyword", "Value"} entries');
+  const many = tooMany('"key_arr"', v);
+  if (many) return fail(many);
   const columns = TABLES[table]!.columns;
   const filters: Filter[] = [];
   for (const entry of v) {
@@ -79,6 +86,10 @@ function parseFilters(table: string, v: unknown): Parsed<Filter[]> {
       return fail(`unknown key in a "key_arr" entry: ${JSON.stringify(extra[0])}`);
     if (typeof Keyword !== 'string')
       return fail('"Keyword" must be a text of the form "column = ?"');
+    const long =
+      tooLong('"Keyword"', Keyword, MAX_NAME_CHARS) ??
+      (typeof Value === 'string' ? tooLong('"Value"', Value, MAX_TEXT_CHARS) : undefined);
+    if (long) return fail(long);
     const m = KEYWORD.exec(Keyword);
     if (!m) return fail(`"Keyword" ${JSON.stringify(Keyword)} is not of the form "column = ?"`);
     const column = knownColumn(columns, m[1]!);
@@ -129,7 +140,7 @@ export function parseListQuery(table: string, body: unknown): Parsed<ListQuery> 
     return fail(`unknown key in the list query: ${JSON.stringify(unknownKey)}`);
   const info = TABLES[table]!;
 
-  const page = positiveInt(b.page, 'page', 1, 1_000_000);
+  const page = positiveInt(b.page, 'page', 1, MAX_PAGE);
   if (!page.ok) return page;
   const row = positiveInt(b.row, 'row', DEFAULT_ROW, MAX_ROW);
   if (!row.ok) return row;

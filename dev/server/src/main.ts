@@ -1,5 +1,7 @@
 // CLI: npm run server [-- --no-dev] [--seed large] [--db file.sqlite] [--public-url URL]
-// Env: PORT (default 8787), SEED, FAULTS (JSON array of faults), PUBLIC_URL, DB.
+//   [--allow-origin URL ...]
+// Env: PORT (default 8787), SEED, FAULTS (JSON array of faults), PUBLIC_URL, DB, ALLOWED_ORIGINS
+// (comma-separated).
 import { parseArgs } from 'node:util';
 import type { SeedName } from './db/seed.ts';
 import { parseFault, type Fault } from './faults.ts';
@@ -17,6 +19,7 @@ const { values } = parseArgs({
     seed: { type: 'string' },
     db: { type: 'string' },
     'public-url': { type: 'string' },
+    'allow-origin': { type: 'string', multiple: true },
     quiet: { type: 'boolean', default: false },
   },
   allowPositionals: false,
@@ -46,6 +49,11 @@ if (process.env.FAULTS) {
 
 const dev = values.dev && !values['no-dev'];
 const publicUrl = values['public-url'] ?? process.env.PUBLIC_URL;
+const origins =
+  values['allow-origin'] ??
+  process.env.ALLOWED_ORIGINS?.split(',')
+    .map(o => o.trim())
+    .filter(Boolean);
 async function main(): Promise<void> {
   const server = await startServer({
     port,
@@ -54,6 +62,7 @@ async function main(): Promise<void> {
     dbPath: values.db ?? process.env.DB ?? ':memory:',
     faults,
     ...(publicUrl ? { publicUrl } : {}),
+    ...(origins?.length ? { allowedOrigins: origins } : {}),
     ...(values.quiet ? {} : { log: (line: string) => console.log(line) }),
   });
 

@@ -45,22 +45,28 @@ function newOrderNo(): string {
   return `GQ${stamp}${randomBytes(4).toString('hex').toUpperCase()}`;
 }
 
-/** What a payment SDK needs to pay the order; the module hands it to the host unread. */
-function paymentData(
-  channel: PayChannel,
-  orderNo: string,
-  course: CourseRow,
-): Record<string, unknown> {
-  const common = {
-    order_no: orderNo,
-    pay_channel: channel,
-    cid: course.id,
-    subject: course.name,
-    amount: course.price,
-  };
-  const nonce = randomBytes(8).toString('hex');
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const sign = (text: string) => createHash('sha256').update(text).digest('hex').toUpperCase();
+interface OrderRow {
+  order_no: string;
+  user_id: number;
+  course_id: number;
+  pay_channel: PayChannel;
+  amount: number;
+  status: string;
+  created_at: string;
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/**
+ * What a payment SDK needs to pay the order; the module hands it to the host unread. Derived from the
+ * order alone, so asking again for a pending order gives the same payment data.
+ */
+function paymentData(order: OrderRow, subject: string): Record<string, unknown> {
+  const { order_no: orderNo, pay_channel: channel, amount } = order;
+  const common = { order_no: orderNo, pay_channel: channel, cid: order.course_id, subject, amount };
+  const nonce = sha256(`${orderNo}/${channel}`).slice(0, 16);
+  const timestamp = String(Math.floor(Date.parse(order.created_at) / 1000));
+  const sign = (text: string) => sha256(text).toUpperCase();
   if (channel === 'wechat') {
     const fields = {
       appid: 'wxd0a1b2c3d4e5f6a7',
@@ -73,17 +79,24 @@ function paymentData(
     const text = Object.entries(fields)
       .map(([k, v]) => `${k}=${v}`)
       .join('&');
-    return { ...common, total_fee: Math.round(course.price * 100), ...fields, sign: sign(text) };
+    return { ...common, total_fee: Math.round(amount * 100), ...fields, sign: sign(text) };
   }
   const biz = JSON.stringify({
     out_trade_no: orderNo,
-    total_amount: course.price.toFixed(2),
-    subject: course.name,
+    total_amount: amount.toFixed(2),
+    subject,
   });
   const text = `app_id=2021000000000000&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay&timestamp=${timestamp}`;
   return { ...common, order_string: `${text}&sign=${sign(text)}` };
 }
 
+const ALREADY_BOUGHT_MSG = '您已经购买了该课程，无需重复购买';
+
+/**
+ * Places an order for a course, or hands back the one still waiting for payment: a user has at most one
+ * pending order per course, so however often the pay button is tapped the course is paid for once.
+ * Asking with the other channel moves the pending order to that channel (same order number).
+ */
 export function placeOrder(db: Database, uid: number, cid: number, channel: PayChannel): Envelope {
   return db
     .transaction((): Envelope => {
@@ -91,19 +104,43 @@ export function placeOrder(db: Database, uid: number, cid: number, channel: PayC
         cid,
       ) as CourseRow | undefined;
       if (!course || course.enable !== 1) return fail(CODE.NOT_FOUND, '课程不存在或已下架');
-      if (ownsCourse(db, uid, cid)) return fail(CODE.REFUSED, '您已经购买了该课程，无需重复购买');
-      const orderNo = newOrderNo();
+      if (ownsCourse(db, uid, cid)) return fail(CODE.ALREADY_BOUGHT, ALREADY_BOUGHT_MSG);
+      const pending = prepared(
+        db,
+        "SELECT * FROM orders WHERE user_id = ? AND course_id = ? AND status = 'pending'",
+      ).get(uid, cid) as OrderRow | undefined;
+      if (pending) {
+        if (pending.pay_channel !== channel) {
+          prepared(db, 'UPDATE orders SET pay_channel = ? WHERE order_no = ?').run(
+            channel,
+            pending.order_no,
+          );
+        }
+        return ok(paymentData({ ...pending, pay_channel: channel }, course.name));
+      }
+      const order: OrderRow = {
+        order_no: newOrderNo(),
+        user_id: uid,
+        course_id: cid,
+        pay_channel: channel,
+        amount: course.price,
+        status: 'pending',
+        created_at: new Date().toISOString(),
+      };
       prepared(
         db,
         `INSERT INTO orders (order_no, user_id, course_id, pay_channel, amount, status, created_at)
          VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-      ).run(orderNo, uid, cid, channel, course.price, new Date().toISOString());
-      return ok(paymentData(channel, orderNo, course));
+      ).run(order.order_no, uid, cid, channel, order.amount, order.created_at);
+      return ok(paymentData(order, course.name));
     })
     .immediate();
 }
 
-/** The payment provider's word on an order: a paid order makes the course owned. */
+/**
+ * The payment provider's word on an order: a paid order makes the course owned. Only a pending order
+ * settles, and never as paid for a course the user owns already; either refusal changes nothing.
+ */
 export function settleOrder(db: Database, orderNo: string, result: 'paid' | 'failed'): Envelope {
   return db
     .transaction((): Envelope => {
@@ -114,6 +151,11 @@ export function settleOrder(db: Database, orderNo: string, result: 'paid' | 'fai
       if (!order) return fail(CODE.NOT_FOUND, `no order ${JSON.stringify(orderNo)}`);
       if (order.status !== 'pending')
         return fail(CODE.REFUSED, `order ${orderNo} is already ${order.status}`);
+      if (result === 'paid' && ownsCourse(db, order.user_id, order.course_id))
+        return fail(
+          CODE.ALREADY_BOUGHT,
+          `user ${order.user_id} owns course ${order.course_id} already; order ${orderNo} stays pending`,
+        );
       const now = new Date().toISOString();
       prepared(db, 'UPDATE orders SET status = ?, settled_at = ? WHERE order_no = ?').run(
         result,
@@ -123,7 +165,7 @@ export function settleOrder(db: Database, orderNo: string, result: 'paid' | 'fai
       if (result === 'paid') {
         prepared(
           db,
-          'INSERT OR IGNORE INTO course_purchases (user_id, course_id, order_no, created_at) VALUES (?, ?, ?, ?)',
+          'INSERT INTO course_purchases (user_id, course_id, order_no, created_at) VALUES (?, ?, ?, ?)',
         ).run(order.user_id, order.course_id, orderNo, now);
       }
       return ok({ order_no: orderNo, status: result, uid: order.user_id, cid: order.course_id });

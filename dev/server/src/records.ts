@@ -8,13 +8,30 @@ export type Row = Record<string, unknown>;
 
 const statements = new WeakMap<Database, Map<string, Statement>>();
 
+/**
+ * Statements kept per database. List queries combine filters, orders and preloads into many possible
+ * SQL texts, so the cache keeps the most recently used ones rather than every text ever asked for.
+ */
+export const MAX_CACHED_STATEMENTS = 256;
+
 /** Prepared statements are cached per SQL text; the texts are built from catalogue names only. */
 export function prepared(db: Database, sql: string): Statement {
   let cache = statements.get(db);
   if (!cache) statements.set(db, (cache = new Map()));
   let st = cache.get(sql);
-  if (!st) cache.set(sql, (st = db.prepare(sql)));
+  if (st) {
+    cache.delete(sql); // to the back: the Map's order is the order of last use
+  } else {
+    st = db.prepare(sql);
+    if (cache.size >= MAX_CACHED_STATEMENTS) cache.delete(cache.keys().next().value!);
+  }
+  cache.set(sql, st);
   return st;
+}
+
+/** How many prepared statements are cached for `db`. */
+export function cachedStatements(db: Database): number {
+  return statements.get(db)?.size ?? 0;
 }
 
 export function runListQuery(db: Database, q: ListQuery): Row[] {

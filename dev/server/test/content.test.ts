@@ -135,17 +135,17 @@ describe('pictures', () => {
 });
 
 describe('CORS and the request log', () => {
-  it('answers a preflight that asks for the authorization header', async () => {
+  it("answers the simulator's preflight that asks for the authorization header", async () => {
     const res = await fetch(`${t.server.url}user/getuser`, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://127.0.0.1:5173',
+        origin: 'http://127.0.0.1:8080',
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'authorization,content-type',
       },
     });
     assert.equal(res.status, 204);
-    assert.equal(res.headers.get('access-control-allow-origin'), 'http://127.0.0.1:5173');
+    assert.equal(res.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8080');
     assert.match(String(res.headers.get('access-control-allow-headers')), /authorization/);
   });
 

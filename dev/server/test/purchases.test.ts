@@ -115,7 +115,7 @@ describe('course orders', () => {
     const token = await t.signIn(1003);
     assert.equal((await t.post('user/whetherbuycourse', { cid: 1 }, token)).body.data, true);
     const { body } = await t.post('user/alipaybuycourse', { cid: 1 }, token);
-    assert.equal(body.error_code, 3);
+    assert.equal(body.error_code, 4, 'already bought has its own code');
     assert.match(String(body.error_msg), /已经购买/);
   });
 

@@ -225,6 +225,14 @@ export const LISTABLE = [
   'old_eights',
 ] as const;
 
+/**
+ * At most one pending order per user and course: a second order while one waits for payment would let
+ * the same course be paid for twice. The orders code reuses the pending order; this index is what makes
+ * that hold even for several server processes on one database file.
+ */
+export const ONE_PENDING_ORDER_SQL = `CREATE UNIQUE INDEX IF NOT EXISTS orders_one_pending
+  ON orders(user_id, course_id) WHERE status = 'pending';`;
+
 export const SCHEMA_SQL = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -304,6 +312,7 @@ CREATE TABLE orders (
   course_id INTEGER NOT NULL REFERENCES courses(id), pay_channel TEXT NOT NULL, amount REAL NOT NULL,
   status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'failed')),
   created_at TEXT NOT NULL, settled_at TEXT);
+${ONE_PENDING_ORDER_SQL}
 
 CREATE TABLE course_purchases (
   user_id INTEGER NOT NULL REFERENCES users(id), course_id INTEGER NOT NULL REFERENCES courses(id),

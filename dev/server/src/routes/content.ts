@@ -1,8 +1,9 @@
 // Content endpoints that need no user: list queries, the hall search, get by id.
 import type { FastifyInstance } from 'fastify';
-import { baseUrl, type Context } from '../context.ts';
+import type { Context } from '../context.ts';
 import { CITY_CENTRES } from '../db/demo.ts';
 import { CODE, fail, idValue, objectBody, ok } from '../envelope.ts';
+import { MAX_PAGE, MAX_TEXT_CHARS, tooLong } from '../limits.ts';
 import { parseListQuery } from '../listQuery.ts';
 import {
   allRelations,
@@ -32,7 +33,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Params: { table: string } }>('/api/list/:table', async req => {
     const parsed = parseListQuery(req.params.table, req.body ?? {});
     if (!parsed.ok) return fail(CODE.BAD_REQUEST, parsed.error);
-    const base = baseUrl(ctx, req);
+    const base = ctx.publicUrl;
     return ok(runListQuery(db, parsed.value).map(r => publicRecord(parsed.value.table, r, base)));
   });
 
@@ -44,7 +45,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
       const id = idValue(req.params.id);
       const row = id === undefined ? undefined : getById(db, table, id, allRelations(table));
       if (!row) return fail(CODE.NOT_FOUND, `${what}不存在`);
-      return ok(publicRecord(table, row, baseUrl(ctx, req)));
+      return ok(publicRecord(table, row, ctx.publicUrl));
     });
   }
 
@@ -57,13 +58,19 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     const { city = '', name = '', type = 1, page = 1, row = 10 } = body;
     if (typeof city !== 'string') return fail(CODE.BAD_REQUEST, '"city" must be a text');
     if (typeof name !== 'string') return fail(CODE.BAD_REQUEST, '"name" must be a text');
+    const long = tooLong('"city"', city, MAX_TEXT_CHARS) ?? tooLong('"name"', name, MAX_TEXT_CHARS);
+    if (long) return fail(CODE.BAD_REQUEST, long);
     if (Number(type) !== 1 && Number(type) !== 2)
       return fail(CODE.BAD_REQUEST, '"type" must be 1 (newest) or 2 (best rated)');
-    const pageOk = typeof page === 'number' && Number.isInteger(page) && page >= 1;
+    const pageOk =
+      typeof page === 'number' && Number.isInteger(page) && page >= 1 && page <= MAX_PAGE;
     const rowOk =
       typeof row === 'number' && Number.isInteger(row) && row >= 1 && row <= MAX_SEARCH_ROW;
     if (!pageOk || !rowOk)
-      return fail(CODE.BAD_REQUEST, `"page" must be from 1 and "row" from 1 to ${MAX_SEARCH_ROW}`);
+      return fail(
+        CODE.BAD_REQUEST,
+        `"page" must be from 1 to ${MAX_PAGE} and "row" from 1 to ${MAX_SEARCH_ROW}`,
+      );
 
     const like = `%${name.replace(/[\\%_]/g, c => `\\${c}`)}%`;
     const order =
@@ -86,7 +93,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     if (centre) nearby.sort((a, b) => (a.distance as number) - (b.distance as number));
     nearby = slice(nearby);
     attachPreloads(db, [...current, ...nearby], allRelations('violin_shops'), []);
-    const base = baseUrl(ctx, req);
+    const base = ctx.publicUrl;
     return ok({
       current: current.map(r => publicRecord('violin_shops', r, base)),
       nearby: nearby.map(r => publicRecord('violin_shops', r, base)),

@@ -5,6 +5,7 @@ import { expireTokens, issueToken } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { CODE, fail, idValue, objectBody, ok } from '../envelope.ts';
 import { parseFault } from '../faults.ts';
+import { MAX_FAULTS, MAX_NAME_CHARS } from '../limits.ts';
 import { settleOrder } from '../purchases.ts';
 import { prepared } from '../records.ts';
 
@@ -33,7 +34,11 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/dev/orders/settle', async req => {
     const { order_no, result } = body(req.body);
-    if (typeof order_no !== 'string') return fail(CODE.BAD_REQUEST, '"order_no" must be a text');
+    if (typeof order_no !== 'string' || order_no.length > MAX_NAME_CHARS)
+      return fail(
+        CODE.BAD_REQUEST,
+        `"order_no" must be a text of at most ${MAX_NAME_CHARS} characters`,
+      );
     if (result !== 'paid' && result !== 'failed')
       return fail(CODE.BAD_REQUEST, '"result" must be "paid" or "failed"');
     return settleOrder(db, order_no, result);
@@ -57,7 +62,8 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/dev/faults', async req => {
     const parsed = parseFault(req.body);
     if (!parsed.ok) return fail(CODE.BAD_REQUEST, parsed.error);
-    ctx.faults.add(parsed.value);
+    if (!ctx.faults.add(parsed.value))
+      return fail(CODE.BAD_REQUEST, `at most ${MAX_FAULTS} faults may be active; clear some first`);
     return ok(ctx.faults.active());
   });
   app.get('/dev/faults', async () => ok(ctx.faults.active()));

@@ -1,7 +1,7 @@
 // Endpoints that act for the signed-in user (the "authorization" header).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf } from '../auth.ts';
-import { baseUrl, type Context } from '../context.ts';
+import type { Context } from '../context.ts';
 import { CODE, fail, idValue, objectBody, ok, type Envelope } from '../envelope.ts';
 import { ownsCourse, placeOrder, unlockAlbum, unlockedAlbum } from '../purchases.ts';
 import { prepared } from '../records.ts';
@@ -39,7 +39,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   // ignores duplicate slashes, so both spellings reach this route.
   app.post(
     '/user/getuser',
-    asUser(ctx, (uid, body, req) => {
+    asUser(ctx, (uid, body) => {
       const id = idValue(body.id);
       if (id === undefined) return fail(CODE.BAD_REQUEST, '"id" must be a user id');
       if (id !== uid) return fail(CODE.FORBIDDEN, '无权查看其他用户的信息');
@@ -48,7 +48,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
         'SELECT id, name, avatar, phone, gold, created_at FROM users WHERE id = ?',
       ).get(uid) as Record<string, unknown> | undefined;
       if (!user) return fail(CODE.LOGIN_EXPIRED, EXPIRED);
-      const avatar = `${baseUrl(ctx, req)}${String(user.avatar)}`;
+      const avatar = `${ctx.publicUrl}${String(user.avatar)}`;
       return ok({ ...user, uid: user.id, avatar });
     }),
   );

@@ -1,0 +1,263 @@
+// Load figures of the stand-in content server (large seed, in a process of its own): the screens'
+// requests in one mix at 1, 16 and 64 connections, beside the same server answering ready texts of the
+// same sizes (the floor: HTTP, routing and body parsing without the work). A mixed run sends whole
+// rounds of the mix (one round per connection, at least 8 rounds) and is stopped after 90 s at most.
+// Then each request alone for 3 s at 16 connections (the 10,000-row list on one), to show where the
+// time goes, and the dev request log's heap under large bodies.
+// LOAD_ROUNDS (default 1) sets the rounds per connection, LOAD_SECONDS (default 3) the time of each
+// run of one request alone; LOAD_PROFILE=1 writes a CPU profile of the server process to
+// bench/results/profile/ and prints where its time went; LOAD_ONLY=word keeps only the requests whose
+// names contain the word (to profile one of them).
+import autocannon from 'autocannon';
+import { execFileSync, fork, type ChildProcess } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { courseListQuery } from '../src/screens/course/listQuery.ts';
+import type { Figure } from './figures.ts';
+import type { LoadRequest, ServerMessage } from './loadServer.ts';
+import { summariseProfile } from './loadProfile.ts';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const CONNECTIONS = [1, 16, 64] as const;
+/** Rounds of the mix per connection in a mixed run (LOAD_ROUNDS), and at least this many in all. */
+const ROUNDS = Number(process.env.LOAD_ROUNDS ?? 1);
+const MIN_ROUNDS_PER_RUN = 8;
+/** A mixed run is stopped after this long whatever it has left. */
+const MAX_RUN_SECONDS = 90;
+const ALONE_SECONDS = Number(process.env.LOAD_SECONDS ?? 3);
+const ALONE_CONNECTIONS = 16;
+/** An answer this large is asked for on one connection when alone: 16 of them take longer than a run. */
+const LARGE_ANSWER_BYTES = 1024 * 1024;
+const USER = 1001;
+
+/** The screens' requests, one of each in turn on every connection. */
+export const MIX: LoadRequest[] = [
+  {
+    name: 'course list, 10 rows',
+    path: 'api/list/courses',
+    body: {
+      page: 1,
+      row: 10,
+      sort: 'desc',
+      order_arr: ['index', 'id'],
+      key_arr: [{ Keyword: 'enable = ?', Value: '1' }],
+      preloads: ['Courseware'],
+    },
+  },
+  { name: 'course list, 10,000 rows', path: 'api/list/courses', body: courseListQuery() },
+  // The home page's hall search (src/screens/index/queries.ts, whose type imports Node cannot load).
+  {
+    name: 'hall search',
+    path: 'api/searchviolinshops',
+    body: { city: '', type: 1, page: 1, row: 4 },
+  },
+  { name: 'course by id', path: 'api/get/courses/3', body: {} },
+  { name: 'user info', path: '/user/getuser', body: { id: USER }, asUser: USER },
+  { name: 'course bought?', path: 'user/whetherbuycourse', body: { cid: 3 }, asUser: USER },
+  { name: 'album unlocked?', path: 'user/oldeightdetail', body: { oid: 2 }, asUser: USER },
+];
+
+interface Run {
+  reqPerSec: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  peakRssMb: number;
+}
+
+/** The server process and a way to ask it one thing at a time. */
+class ServerProcess {
+  private waiting: ((m: ServerMessage) => void) | undefined;
+  private constructor(private readonly child: ChildProcess) {
+    child.on('message', (m: ServerMessage) => {
+      const w = this.waiting;
+      this.waiting = undefined;
+      w?.(m);
+    });
+  }
+
+  static async start(profileDir?: string): Promise<{ proc: ServerProcess; url: string }> {
+    const child = fork(`${here}loadServer.ts`, [], {
+      execArgv: [
+        '--import',
+        'tsx',
+        ...(profileDir ? ['--cpu-prof', '--cpu-prof-dir', profileDir] : []),
+      ],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    const proc = new ServerProcess(child);
+    const ready = await proc.next();
+    if (ready.type !== 'ready') throw new Error(`load server: ${JSON.stringify(ready)}`);
+    return { proc, url: ready.url };
+  }
+
+  private next(): Promise<ServerMessage> {
+    return new Promise((resolve, reject) => {
+      const onExit = (code: number | null) => reject(new Error(`load server exited (${code})`));
+      this.child.once('exit', onExit);
+      this.waiting = m => {
+        this.child.off('exit', onExit);
+        resolve(m);
+      };
+    });
+  }
+
+  async ask(message: object): Promise<ServerMessage> {
+    const answer = this.next();
+    this.child.send(message);
+    const m = await answer;
+    if (m.type === 'failed') throw new Error(`load server: ${m.error}`);
+    return m;
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.exitCode !== null) return;
+    const exited = new Promise(resolve => this.child.once('exit', resolve));
+    this.child.disconnect();
+    await exited;
+  }
+}
+
+function cannonRequests(mix: LoadRequest[], token: string, floor: boolean) {
+  return mix.map((r, i) => ({
+    method: 'POST' as const,
+    path: floor ? `/bench/static/${i}` : `/${r.path}`,
+    headers: {
+      'content-type': 'application/json',
+      ...(r.asUser ? { authorization: token } : {}),
+    },
+    body: JSON.stringify(r.body),
+  }));
+}
+
+/** How long a run goes: a time, or a number of requests with a time after which it is stopped. */
+type Bound = { seconds: number } | { amount: number; maxSeconds: number };
+
+function cannon(options: autocannon.Options, maxSeconds?: number): Promise<autocannon.Result> {
+  return new Promise((resolve, reject) => {
+    const instance = autocannon(options, (error, result) => {
+      clearTimeout(timer);
+      if (error) reject(error instanceof Error ? error : new Error(String(error)));
+      else resolve(result);
+    });
+    const timer = maxSeconds ? setTimeout(() => instance.stop(), maxSeconds * 1000) : undefined;
+  });
+}
+
+async function load(
+  proc: ServerProcess,
+  url: string,
+  requests: ReturnType<typeof cannonRequests>,
+  connections: number,
+  bound: Bound,
+): Promise<Run> {
+  await proc.ask({ type: 'peak' }); // starts a new peak
+  const options = { url, connections, requests, timeout: 60 };
+  const result =
+    'seconds' in bound
+      ? await cannon({ ...options, duration: bound.seconds })
+      : await cannon({ ...options, amount: bound.amount }, bound.maxSeconds);
+  await proc.ask({ type: 'idle' }); // the next run starts on an idle server
+  const peak = await proc.ask({ type: 'peak' });
+  return {
+    // Answers over the run's time: the per-second average rounds a run of slow answers down to 0.
+    reqPerSec: result.requests.total / ((result.finish.getTime() - result.start.getTime()) / 1000),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+    peakRssMb: peak.type === 'peak' ? peak.rssMb : NaN,
+  };
+}
+
+/** The dev request log's cost: heap kept after 400 requests of 1 MB (bench/loadLogMemory.ts). */
+function requestLogMemory(): Figure {
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', '--expose-gc', `${here}loadLogMemory.ts`],
+    { encoding: 'utf8', timeout: 120_000 },
+  );
+  const { beforeMb, afterMb, entries } = JSON.parse(out.trim().split('\n').at(-1)!) as {
+    beforeMb: number;
+    afterMb: number;
+    entries: number;
+  };
+  return {
+    group: 'load, dev request log',
+    name: `heap after 400 bodies of 1 MB, ${entries} entries kept (MB)`,
+    value: afterMb,
+    baseline: beforeMb,
+    baselineName: 'the same server before them',
+  };
+}
+
+export async function measureLoad(): Promise<Figure[]> {
+  const profileDir = process.env.LOAD_PROFILE ? `${here}results/profile` : undefined;
+  if (profileDir) {
+    rmSync(profileDir, { recursive: true, force: true });
+    mkdirSync(profileDir, { recursive: true });
+  }
+  const { proc, url } = await ServerProcess.start(profileDir);
+  const figures: Figure[] = [];
+  try {
+    const only = process.env.LOAD_ONLY;
+    const mix = only ? MIX.filter(r => r.name.includes(only)) : MIX;
+    if (mix.length === 0) throw new Error(`LOAD_ONLY=${only} names no request of the mix`);
+    const prepared = await proc.ask({ type: 'prepare', requests: mix });
+    if (prepared.type !== 'prepared') throw new Error('load server did not prepare');
+    const kb = prepared.sizes.map(s => Math.round(s / 1024));
+    console.log(
+      `bench: load mix (KiB per answer): ${mix.map((r, i) => `${r.name} ${kb[i]}`).join(', ')}`,
+    );
+    const real = cannonRequests(mix, prepared.token, false);
+    const floor = cannonRequests(mix, prepared.token, true);
+    const floorName = 'same answers as ready text';
+
+    for (const connections of CONNECTIONS) {
+      // Whole rounds of the mix, so that every request sent is answered and in the percentiles: in a
+      // timed run the last 10,000-row answers of 64 connections would still be queued at its end.
+      const bound = {
+        amount: mix.length * ROUNDS * Math.max(connections, MIN_ROUNDS_PER_RUN),
+        maxSeconds: MAX_RUN_SECONDS,
+      };
+      const server = await load(proc, url, real, connections, bound);
+      const base = await load(proc, url, floor, connections, bound);
+      const group = `load, mixed, ${connections} conn`;
+      const pair = (name: string, value: number, baseline: number): Figure => ({
+        group,
+        name,
+        value,
+        baseline,
+        baselineName: floorName,
+      });
+      figures.push(
+        pair('requests/s', server.reqPerSec, base.reqPerSec),
+        pair('p50 latency (ms)', server.p50, base.p50),
+        pair('p99 latency (ms)', server.p99, base.p99),
+        pair('errors (goal 0)', server.errors, base.errors),
+        pair('server peak RSS (MB)', server.peakRssMb, base.peakRssMb),
+      );
+    }
+
+    for (const [i, r] of mix.entries()) {
+      const one = (list: typeof real) => [list[i]!];
+      const connections = prepared.sizes[i]! > LARGE_ANSWER_BYTES ? 1 : ALONE_CONNECTIONS;
+      const server = await load(proc, url, one(real), connections, { seconds: ALONE_SECONDS });
+      const base = await load(proc, url, one(floor), connections, { seconds: ALONE_SECONDS });
+      figures.push({
+        group: `load, alone, ${connections} conn`,
+        name: `${r.name} (${kb[i]} KiB): requests/s`,
+        value: server.reqPerSec,
+        baseline: base.reqPerSec,
+        baselineName: floorName,
+      });
+    }
+  } finally {
+    await proc.stop();
+  }
+  figures.push(requestLogMemory());
+  if (profileDir) {
+    const file = readdirSync(profileDir).find(f => f.endsWith('.cpuprofile'));
+    if (file) console.log(summariseProfile(`${profileDir}/${file}`));
+  }
+  return figures;
+}

@@ -1,0 +1,181 @@
+// Oversized requests are refused with the envelope before any SQL runs; every error status carries the
+// envelope; the dev request log and the statement cache stay bounded however many requests come.
+import assert from 'node:assert/strict';
+import { connect } from 'node:net';
+import { describe, it } from 'node:test';
+import { cachedStatements, MAX_CACHED_STATEMENTS } from '../src/records.ts';
+import { RequestLog } from '../src/requestLog.ts';
+import { serveForTests } from './helpers.ts';
+
+const t = serveForTests({ requestLogLimits: { maxTotalChars: 64 * 1024, maxBodyChars: 1000 } });
+
+const filter = { Keyword: 'enable = ?', Value: '1' };
+const repeat = <T>(n: number, v: T): T[] => Array.from({ length: n }, () => v);
+
+describe('bounds on lists and texts', () => {
+  const oversized: [string, string, unknown][] = [
+    ['1,500 filters', 'api/list/courses', { key_arr: repeat(1500, filter) }],
+    ['65 filters', 'api/list/courses', { key_arr: repeat(65, filter) }],
+    [
+      'a long Keyword',
+      'api/list/courses',
+      { key_arr: [{ Keyword: `${' '.repeat(300)}id = ?`, Value: 1 }] },
+    ],
+    [
+      'a long Value',
+      'api/list/courses',
+      { key_arr: [{ Keyword: 'name = ?', Value: 'x'.repeat(1001) }] },
+    ],
+    ['a long order_arr', 'api/list/courses', { order_arr: repeat(65, 'id') }],
+    ['a long order_arr entry', 'api/list/courses', { order_arr: ['i'.repeat(201)] }],
+    ['many preloads', 'api/list/old_eights', { preloads: repeat(65, 'AlbumTracks') }],
+    ['a long preload_order_arr', 'api/list/courses', { preload_order_arr: repeat(65, 'index') }],
+    ['a 60,000-character hall name', 'api/searchviolinshops', { name: '%a'.repeat(30_000) }],
+    ['a long city', 'api/searchviolinshops', { city: '大'.repeat(1001) }],
+    ['a hall page past 1,000,000', 'api/searchviolinshops', { page: 1e300 }],
+    ['a long order number', 'dev/orders/settle', { order_no: 'G'.repeat(201), result: 'paid' }],
+    ['a long fault path', 'dev/faults', { path: 'a'.repeat(201), kind: 'slow' }],
+  ];
+  for (const [what, path, body] of oversized) {
+    it(`${what}: error_code 1 naming the bound, no SQL run`, async () => {
+      t.sql.length = 0;
+      const { status, body: env } = await t.post(path, body);
+      assert.equal(status, 200);
+      assert.equal(env.error_code, 1, JSON.stringify(env));
+      assert.match(String(env.error_msg), /more than|longer than|at most|to 1000000/);
+      assert.deepEqual(t.sql, []);
+    });
+  }
+
+  it('at the bounds the query runs', async () => {
+    const list = await t.post('api/list/courses', { key_arr: repeat(64, filter), row: 2 });
+    assert.equal(list.body.error_code, 0);
+    assert.equal(list.body.data.length, 2);
+    const search = await t.post('api/searchviolinshops', { name: '琴'.repeat(1000) });
+    assert.deepEqual(search.body, {
+      error_code: 0,
+      error_msg: '',
+      data: { current: [], nearby: [] },
+    });
+  });
+
+  it('faults: at most 100 at once', async () => {
+    for (let i = 0; i < 100; i += 1)
+      assert.equal(
+        (await t.post('dev/faults', { path: `x/${i}`, kind: 'slow' })).body.error_code,
+        0,
+      );
+    const refused = await t.post('dev/faults', { path: 'x/100', kind: 'slow' });
+    assert.equal(refused.body.error_code, 1);
+    assert.equal((await t.post('dev/faults/clear')).body.error_code, 0);
+  });
+});
+
+/** Sends a raw request text and returns the status line's code and the body. */
+function raw(text: string): Promise<{ status: number; body: string }> {
+  const { port } = t.server;
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.end(text));
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const status = Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 0);
+      resolve({ status, body: answer.slice(answer.indexOf('\r\n\r\n') + 4) });
+    });
+  });
+}
+
+describe('every error status carries the envelope', () => {
+  const post = (path: string) =>
+    `POST /${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}`;
+  const cases: [string, number, string][] = [
+    ['an unknown path', 404, post('api/nothing')],
+    ['a 10,000-digit id', 414, post(`api/get/courses/${'1'.repeat(10_000)}`)],
+    ['headers past the parser limit', 431, post(`api/get/courses/${'1'.repeat(70_000)}`)],
+    [
+      'a body over 1 MiB',
+      413,
+      `POST /api/list/courses HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${2 * 1024 * 1024}\r\nConnection: close\r\n\r\n{`,
+    ],
+    [
+      'a body that is not JSON',
+      400,
+      'POST /api/list/courses HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 3\r\nConnection: close\r\n\r\n{x}',
+    ],
+    ['a request that is not HTTP', 400, 'HELLO\r\n\r\n'],
+    ['a malformed path', 400, post('api/get/courses/%E0%A4%A')],
+  ];
+  for (const [what, status, text] of cases) {
+    it(`${what}: HTTP ${status}`, async () => {
+      const answer = await raw(text);
+      assert.equal(answer.status, status, answer.body);
+      const env = JSON.parse(answer.body) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(env), ['error_code', 'error_msg', 'data']);
+      assert.notEqual(env.error_code, 0);
+      assert.ok(String(env.error_msg).length > 0);
+    });
+  }
+});
+
+describe('the dev request log stays bounded', () => {
+  it('large bodies are cut and marked; the total stays under its bound', async () => {
+    await t.post('dev/requests/clear');
+    const big = { name: 'x'.repeat(200_000) };
+    for (let i = 0; i < 20; i += 1) await t.post('api/searchviolinshops', big);
+    await t.post('api/searchviolinshops', { name: 'small' });
+    const seen = (await t.post('dev/requests')).body.data as {
+      body: unknown;
+      truncated?: { chars: number };
+    }[];
+    assert.equal(seen.length, 21);
+    for (const entry of seen.slice(0, 20)) {
+      assert.deepEqual(entry.truncated, { chars: JSON.stringify(big).length });
+      assert.equal(typeof entry.body, 'string');
+      assert.equal((entry.body as string).length, 1000);
+    }
+    assert.deepEqual(seen[20], {
+      path: 'api/searchviolinshops',
+      body: { name: 'small' },
+      authorization: false,
+    });
+  });
+
+  it('past its total size the oldest entries go', () => {
+    const log = new RequestLog({ maxEntries: 1000, maxTotalChars: 10_000, maxBodyChars: 1000 });
+    for (let i = 0; i < 500; i += 1)
+      log.record({ path: 'p', body: { i, pad: 'y'.repeat(990) }, authorization: false });
+    const { entries, chars } = log.size();
+    assert.ok(chars <= 10_000, `${chars} characters kept`);
+    assert.ok(entries >= 9 && entries <= 10, `${entries} entries`);
+    const kept = log.all();
+    assert.equal(
+      kept.at(-1)!.truncated?.chars,
+      JSON.stringify({ i: 499, pad: 'y'.repeat(990) }).length,
+    );
+  });
+
+  it('past its count the oldest entries go, in order', () => {
+    const log = new RequestLog({ maxEntries: 3, maxTotalChars: 1_000_000, maxBodyChars: 100 });
+    for (let i = 0; i < 5000; i += 1) log.record({ path: `p${i}`, body: {}, authorization: false });
+    assert.deepEqual(
+      log.all().map(e => e.path),
+      ['p4997', 'p4998', 'p4999'],
+    );
+  });
+});
+
+describe('prepared statements', () => {
+  it('many different list queries keep the cache at its bound', async () => {
+    const columns = ['id', 'name', 'price', 'enable', 'index', 'created_at'];
+    for (let i = 0; i < MAX_CACHED_STATEMENTS + 40; i += 1) {
+      // Each page size goes in as a bound value; a different order makes a different SQL text.
+      const order = columns.filter((_, c) => Math.floor(i / 2 ** c) % 2 === 1);
+      const key_arr = repeat(1 + Math.floor(i / 64), filter);
+      const { body } = await t.post('api/list/courses', { order_arr: order, key_arr, row: 1 });
+      assert.equal(body.error_code, 0, JSON.stringify(body));
+    }
+    assert.ok(cachedStatements(t.server.db) <= MAX_CACHED_STATEMENTS);
+  });
+});
