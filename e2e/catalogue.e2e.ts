@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { startServer } from '../dev/server/src/server.ts';
 import {
   closeBrowser,
+  endpoints,
   openSimulator,
   poll,
   widths,
