@@ -29,9 +29,6 @@ interface Drag {
   distance: number;
 }
 
-/** How long after a mouse drag its click is swallowed, so that a drag never also taps a card. */
-const CLICK_AFTER_DRAG_MS = 60;
-
 /** The DOM node that scrolls, from a react-native-web scroll view or list instance. */
 export function scrollableNode(instance: unknown): HTMLElement | null {
   const holder = instance as { getScrollableNode?: () => unknown } | null;
@@ -62,7 +59,6 @@ export function PullFrame({ scrollNode, onPullDown, onPullUp, style, children }:
     node.style.overscrollBehaviorY = 'contain';
     let drag: Drag | null = null;
     let mouseId: number | null = null;
-    let swallowClicksUntil = 0;
     const wheel = new WheelPull();
     let wheelQuiet: ReturnType<typeof setTimeout> | undefined;
 
@@ -150,7 +146,8 @@ export function PullFrame({ scrollNode, onPullDown, onPullUp, style, children }:
       const wasUndecided = drag.mode === 'undecided';
       follow(event.clientY, true);
       if (wasUndecided && drag.mode !== 'undecided') {
-        // Now a drag, not a click: keep its moves even outside the list.
+        // Now a drag, not a click: keep its moves even outside the list. The release then goes to
+        // the list itself, so the card under the pointer sees no click and is not tapped.
         try {
           node.setPointerCapture(event.pointerId);
         } catch {
@@ -161,15 +158,8 @@ export function PullFrame({ scrollNode, onPullDown, onPullUp, style, children }:
     const onPointerEnd = (event: PointerEvent) => {
       if (event.pointerId !== mouseId) return;
       mouseId = null;
-      if (drag && drag.mode !== 'undecided')
-        swallowClicksUntil = event.timeStamp + CLICK_AFTER_DRAG_MS;
       if (event.type === 'pointercancel' && drag) drag.distance = 0;
       release();
-    };
-    const onClick = (event: MouseEvent) => {
-      if (event.timeStamp > swallowClicksUntil) return;
-      event.stopPropagation();
-      event.preventDefault();
     };
     // A mouse drag moves the content; it must not select text or drag a picture away.
     const whileMouseDown = (event: Event) => {
@@ -217,7 +207,6 @@ export function PullFrame({ scrollNode, onPullDown, onPullUp, style, children }:
       ['pointermove', onPointerMove],
       ['pointerup', onPointerEnd],
       ['pointercancel', onPointerEnd],
-      ['click', onClick, { capture: true }],
       ['selectstart', whileMouseDown],
       ['dragstart', whileMouseDown],
       ['wheel', onWheel, { passive: true }],

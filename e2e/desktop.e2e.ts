@@ -1,0 +1,158 @@
+// The simulator as most of the app team first meets it: a desktop browser with a mouse and a wheel
+// or trackpad, no touch screen. The list pulls and the tabs follow a mouse drag and a wheel on both
+// platforms, with the same waits and one task at a time as a finger's pulls.
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import { PageNames } from '../src/host/constants.ts';
+import { centreOf, mouseDrag, openDesktopSimulator, wheelGesture } from './desktop.ts';
+import { closeBrowser, platforms, poll, server, type Simulator } from './harness.ts';
+
+after(closeBrowser);
+
+const pause = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+
+/** The page numbers that a catalogue asked the server for, oldest first. */
+async function pagesAsked(endpoint: string): Promise<number[]> {
+  return (await server.requests(endpoint)).map(r => (r.body as { page: number }).page);
+}
+
+async function waitForPages(endpoint: string, pages: number[]): Promise<void> {
+  await poll(
+    async () => JSON.stringify(await pagesAsked(endpoint)) === JSON.stringify(pages) || undefined,
+    { message: `${endpoint} asked for pages ${pages.join(', ')}` },
+  );
+}
+
+async function boxOf(sim: Simulator, testId: string) {
+  const box = await sim.container().getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  return box;
+}
+
+async function scrollTo(sim: Simulator, testId: string, where: 'top' | 'end'): Promise<void> {
+  await sim
+    .container()
+    .getByTestId(testId)
+    .evaluate((node, to) => {
+      node.scrollTop = to === 'top' ? 0 : node.scrollHeight;
+    }, where);
+}
+
+/** Waits until the indicator (a list's header or footer) shows its dots, then until they go. */
+async function indicatorRuns(sim: Simulator, indicator: string): Promise<number> {
+  const dots = sim.container().getByTestId(indicator).getByTestId('pulsing-dots');
+  await dots.waitFor();
+  const shownAt = Date.now();
+  await dots.waitFor({ state: 'detached', timeout: 6_000 });
+  return Date.now() - shownAt;
+}
+
+const catalogues = [
+  { page: PageNames.allCourse, endpoint: 'api/list/courses' },
+  { page: PageNames.allAlbum, endpoint: 'api/list/old_eights' },
+];
+
+for (const platform of platforms) {
+  describe(`the catalogues with a mouse and a wheel on ${platform}`, () => {
+    for (const { page, endpoint } of catalogues) {
+      it(`${page}: a mouse drag and a wheel pull up for the next page and down for the first`, async () => {
+        const sim = await openDesktopSimulator({ platform });
+        try {
+          await server.clearRequests();
+          await sim.open(page);
+          await sim.container().getByTestId('catalogue-card').first().waitFor();
+          await waitForPages(endpoint, [1]);
+          const list = await boxOf(sim, 'catalogue-list');
+          const x = list.x + list.width / 2;
+
+          // A mouse drag upwards at the end: the footer's dots, and the next page after the wait.
+          await scrollTo(sim, 'catalogue-list', 'end');
+          await mouseDrag(
+            sim,
+            { x, y: list.y + list.height - 60 },
+            { x, y: list.y + list.height - 360 },
+          );
+          const shownMs = await indicatorRuns(sim, 'load-more-footer');
+          assert.ok(shownMs >= 1500, `the footer showed for the wait (${shownMs} ms)`);
+          await waitForPages(endpoint, [1, 2]);
+
+          // A short drag (not far enough) loads nothing.
+          await mouseDrag(
+            sim,
+            { x, y: list.y + list.height - 60 },
+            { x, y: list.y + list.height - 120 },
+          );
+          await pause(2500);
+          assert.deepEqual(await pagesAsked(endpoint), [1, 2]);
+
+          // A mouse drag downwards at the top: the header's dots, then the first page again.
+          await scrollTo(sim, 'catalogue-list', 'top');
+          await mouseDrag(sim, { x, y: list.y + 80 }, { x, y: list.y + 320 }, { holdMs: 120 });
+          await sim.container().getByTestId('refresh-header').waitFor();
+          await waitForPages(endpoint, [1, 2, 1]);
+
+          // A trackpad swipe that keeps pushing past the end for three seconds, longer than the
+          // load-more's wait: one pull-up, not one each time the list is free again.
+          await sim.container().getByTestId('refresh-header').waitFor({ state: 'detached' });
+          await scrollTo(sim, 'catalogue-list', 'end');
+          await wheelGesture(sim, { x, y: list.y + list.height / 2 }, { y: 30 }, { events: 180 });
+          await pause(2500);
+          assert.deepEqual(await pagesAsked(endpoint), [1, 2, 1, 2]);
+
+          // A wheel pushing past the top, after a pause: a pull-down.
+          await scrollTo(sim, 'catalogue-list', 'top');
+          await pause(400);
+          await wheelGesture(sim, { x, y: list.y + list.height / 2 }, { y: -60 }, { events: 8 });
+          await sim.container().getByTestId('refresh-header').waitFor();
+          await waitForPages(endpoint, [1, 2, 1, 2, 1]);
+          await sim.screenshot(`desktop-${endpoint.split('/').pop()}-wheel-refresh`);
+          assert.deepEqual(sim.errors, []);
+        } finally {
+          await sim.close();
+        }
+      });
+    }
+
+    it('a mouse drag over a card does not tap it; a click does', async () => {
+      const sim = await openDesktopSimulator({ platform });
+      try {
+        await sim.open(PageNames.allCourse);
+        const card = sim.container().getByTestId('catalogue-card').nth(1);
+        const at = await centreOf(card);
+        // Within the card: the release lands on the card that was pressed.
+        await mouseDrag(sim, at, { x: at.x, y: at.y - 40 });
+        await pause(300);
+        assert.equal((await sim.stack()).length, 1, 'the drag opened nothing');
+        await card.click();
+        await sim.waitForLog(r => r.type === 'open' && r.url === PageNames.course);
+      } finally {
+        await sim.close();
+      }
+    });
+
+    it('home: a mouse drag and a wheel past the top refresh the page', async () => {
+      const sim = await openDesktopSimulator({ platform });
+      try {
+        await sim.open(PageNames.index);
+        await sim.container().getByTestId('hall-card').first().waitFor();
+        await server.clearRequests();
+        const grid = await centreOf(sim.container().getByTestId('feature-cell').first());
+        await mouseDrag(sim, grid, { x: grid.x, y: grid.y + 240 }, { holdMs: 120 });
+        await indicatorRuns(sim, 'refresh-header');
+        await poll(async () => (await server.requests()).length >= 6 || undefined, {
+          message: 'the six loads again',
+        });
+        await pause(400);
+        await server.clearRequests();
+        await wheelGesture(sim, grid, { y: -60 }, { events: 8 });
+        await indicatorRuns(sim, 'refresh-header');
+        await poll(async () => (await server.requests()).length >= 6 || undefined, {
+          message: 'the six loads after the wheel',
+        });
+        assert.deepEqual(sim.errors, []);
+      } finally {
+        await sim.close();
+      }
+    });
+  });
+}
