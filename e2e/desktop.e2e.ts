@@ -53,7 +53,7 @@ const catalogues = [
 ];
 
 for (const platform of platforms) {
-  describe(`the catalogues with a mouse and a wheel on ${platform}`, () => {
+  describe(`lists and tabs with a mouse and a wheel on ${platform}`, () => {
     for (const { page, endpoint } of catalogues) {
       it(`${page}: a mouse drag and a wheel pull up for the next page and down for the first`, async () => {
         const sim = await openDesktopSimulator({ platform });
@@ -125,6 +125,60 @@ for (const platform of platforms) {
         assert.equal((await sim.stack()).length, 1, 'the drag opened nothing');
         await card.click();
         await sim.waitForLog(r => r.type === 'open' && r.url === PageNames.course);
+      } finally {
+        await sim.close();
+      }
+    });
+
+    it('course page: the tab pages follow a mouse drag and a sideways wheel', async () => {
+      const sim = await openDesktopSimulator({ platform });
+      try {
+        await sim.open(PageNames.course, { index: 0 });
+        await sim.container().getByTestId('track-row').first().waitFor();
+        const box = await boxOf(sim, 'tab-view');
+        const y = box.y + Math.min(60, box.height / 2);
+        const selectedTab = () =>
+          sim
+            .container()
+            .getByTestId('tab-bar')
+            .locator('[role="tab"]:has([data-testid="tab-indicator"])')
+            .getAttribute('data-testid');
+        const settlesOn = async (tab: string) => {
+          await poll(async () => (await selectedTab()) === tab || undefined, {
+            message: `the tab ${tab} selected`,
+          });
+          // And its page is the one in view.
+          const index = Number(tab.split('-')[1]);
+          await poll(
+            async () => {
+              const page = await sim.container().getByTestId(`tab-page-${index}`).boundingBox();
+              return !!page && Math.abs(page.x - box.x) < 2;
+            },
+            { message: `the page of ${tab} in view` },
+          );
+        };
+
+        // Leftwards over most of a page: the next tab; a short slow drag springs back.
+        await mouseDrag(sim, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.3, y });
+        await settlesOn('tab-1');
+        await mouseDrag(
+          sim,
+          { x: box.x + box.width * 0.3, y },
+          { x: box.x + box.width * 0.4, y },
+          { steps: 20, stepMs: 30 },
+        );
+        await pause(800);
+        await settlesOn('tab-1');
+        await mouseDrag(sim, { x: box.x + box.width * 0.2, y }, { x: box.x + box.width * 0.8, y });
+        await settlesOn('tab-0');
+        assert.equal((await sim.stack()).length, 1, 'no drag tapped a lesson');
+
+        // A sideways wheel (a trackpad's horizontal swipe, or shift and the wheel).
+        await wheelGesture(sim, { x: box.x + box.width / 2, y }, { x: 60 }, { events: 8 });
+        await settlesOn('tab-1');
+        await wheelGesture(sim, { x: box.x + box.width / 2, y }, { x: -60 }, { events: 8 });
+        await settlesOn('tab-0');
+        assert.deepEqual(sim.errors, []);
       } finally {
         await sim.close();
       }
