@@ -29,6 +29,8 @@ async function restoreSession(host: SimulatedHost, settings: Settings): Promise<
     settings.problems.push(
       `the session user ${uid} was not signed in again: ${describeFailure(error)}`,
     );
+    // Signed out, as the address could not say otherwise; the change redraws the problems too.
+    host.setSession(null);
   }
 }
 
