@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import type { ScrollView } from 'react-native';
+import { scrollableNode } from '../refresh/PullFrame';
 import { TabPager, type TabViewProps } from './TabPager';
 import { pageAfterDrag } from './paging';
 
@@ -10,12 +11,6 @@ const DRAG_SLOP = 6;
 
 /** The longest the browser takes over a smooth scroll to a page, in case it reports no end. */
 const SETTLE_MS = 600;
-
-/** The DOM node that scrolls, from a react-native-web scroll view. */
-function scrollNode(scroller: ScrollView | null): HTMLElement | null {
-  const node = (scroller as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
-  return node instanceof HTMLElement ? node : null;
-}
 
 /**
  * The web's tab view: the pager, which a finger and a horizontal wheel already scroll, and a mouse
@@ -30,7 +25,7 @@ export function TabView(props: TabViewProps) {
   latest.current = { controller, pageWidth, count: pages.length };
 
   useEffect(() => {
-    const node = scrollNode(scroller.current);
+    const node = scrollableNode(scroller.current);
     if (!node) return;
     let press: { id: number; x: number; y: number; scroll: number; at: number } | null = null;
     let settleTimer: ReturnType<typeof setTimeout> | undefined;
