@@ -146,3 +146,34 @@ describe('odd answers to the demo user list', () => {
     });
   }
 });
+
+describe('automatic answers on a server without dev endpoints', () => {
+  it('answers a login with the session set by hand, and says why it cannot without one', async () => {
+    const sim = await openDesktopSimulator({ server: staging.url, query: { auto: '1' } });
+    try {
+      const course = await sim.open(PageNames.course, { index: 1 });
+      await sim.container(course).getByTestId('purchase-bar').click();
+      const sheet = sim.page.getByTestId('sheet-login');
+      await poll(
+        async () => /not available on this server/.test(await sheet.innerText()) || undefined,
+        { message: 'the sheet saying why it cannot answer' },
+      );
+      await sim.page.getByTestId('sheet-dismiss').click();
+
+      const token = issueToken(staging.db, 1002);
+      await sim.session({ uid: 1002, token });
+      await sim.container(course).getByTestId('purchase-bar').click();
+      const answered = await sim.waitForLog(
+        r => r.type === 'emit' && r.channel === EventChannels.course,
+      );
+      assert.equal(
+        answered.type === 'emit' && answered.text,
+        `ec://loginResult?uid=1002&token=${token}`,
+      );
+      await sheet.waitFor({ state: 'detached' });
+      assert.deepEqual(pageErrors(sim), []);
+    } finally {
+      await sim.close();
+    }
+  });
+});
