@@ -191,6 +191,23 @@ for (const platform of platforms) {
         await sim.container().getByTestId('hall-card').first().waitFor();
         await server.clearRequests();
         const grid = await centreOf(sim.container().getByTestId('feature-cell').first());
+        const scrollTop = () =>
+          sim
+            .container()
+            .getByTestId('index-scroll')
+            .evaluate(node => node.scrollTop);
+
+        // Away from the top a mouse drag scrolls the page with the pointer, as a finger does, and a
+        // drag back down that arrives at the top is still a scroll, not a pull.
+        await mouseDrag(sim, grid, { x: grid.x, y: grid.y - 200 });
+        const scrolled = await scrollTop();
+        assert.ok(Math.abs(scrolled - (200 - 6)) <= 12, `scrolled by the drag (${scrolled} px)`);
+        await mouseDrag(sim, { x: grid.x, y: grid.y - 200 }, grid, { holdMs: 120 });
+        assert.equal(await scrollTop(), 0);
+        await pause(1500);
+        assert.equal(await sim.container().getByTestId('refresh-header').count(), 0);
+        assert.deepEqual(await server.requests(), [], 'the scrolls loaded nothing');
+
         await mouseDrag(sim, grid, { x: grid.x, y: grid.y + 240 }, { holdMs: 120 });
         await indicatorRuns(sim, 'refresh-header');
         await poll(async () => (await server.requests()).length >= 6 || undefined, {
