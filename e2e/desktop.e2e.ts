@@ -130,6 +130,36 @@ for (const platform of platforms) {
       }
     });
 
+    it('a press let go outside the list leaves no drag behind', async () => {
+      const sim = await openDesktopSimulator({ platform });
+      try {
+        await server.clearRequests();
+        await sim.open(PageNames.allCourse);
+        await sim.container().getByTestId('catalogue-card').first().waitFor();
+        await scrollTo(sim, 'catalogue-list', 'end');
+        const list = await boxOf(sim, 'catalogue-list');
+        const x = list.x + list.width / 2;
+        const bottom = list.y + list.height;
+        // Pressed at the list's bottom edge and let go just below it, before it became a drag.
+        const { mouse } = sim.page;
+        await mouse.move(x, bottom - 2);
+        await mouse.down();
+        await mouse.move(x, bottom + 4);
+        await mouse.up();
+        // The mouse then passes over the list without a button: it pulls nothing.
+        await mouse.move(x, bottom - 40);
+        await mouse.move(x, bottom - 340, { steps: 14 });
+        await pause(2500);
+        assert.equal(await sim.container().getByTestId('pull-up-strip').count(), 0);
+        assert.deepEqual(await pagesAsked('api/list/courses'), [1]);
+        // And the next real drag pulls.
+        await mouseDrag(sim, { x, y: bottom - 60 }, { x, y: bottom - 360 });
+        await waitForPages('api/list/courses', [1, 2]);
+      } finally {
+        await sim.close();
+      }
+    });
+
     it('course page: the tab pages follow a mouse drag and a sideways wheel', async () => {
       const sim = await openDesktopSimulator({ platform });
       try {

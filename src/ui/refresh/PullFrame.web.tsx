@@ -135,7 +135,8 @@ export function PullFrame({ scrollNode, onPullDown, onPullUp, style, children }:
     // --- a mouse (or a pen); fingers come as touch events above
 
     const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType === 'touch' || event.button !== 0 || mouseId !== null) return;
+      // A new press also ends one whose release never came here (let go outside the list).
+      if (event.pointerType === 'touch' || event.button !== 0) return;
       // A press on the scroll bar is the browser's own.
       if (event.target === node && event.offsetX >= node.clientWidth) return;
       mouseId = event.pointerId;
@@ -143,6 +144,14 @@ export function PullFrame({ scrollNode, onPullDown, onPullUp, style, children }:
     };
     const onPointerMove = (event: PointerEvent) => {
       if (event.pointerId !== mouseId || !drag) return;
+      if (event.buttons % 2 === 0) {
+        // The button went up where this list could not hear it: that press is over, and a pull
+        // it showed goes back without starting anything.
+        mouseId = null;
+        drag.distance = 0;
+        release();
+        return;
+      }
       const wasUndecided = drag.mode === 'undecided';
       follow(event.clientY, true);
       if (wasUndecided && drag.mode !== 'undecided') {

@@ -48,7 +48,8 @@ export function TabView(props: TabViewProps) {
     };
 
     const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType === 'touch' || event.button !== 0 || press) return;
+      // A new press also ends one whose release never came here (let go outside the pager).
+      if (event.pointerType === 'touch' || event.button !== 0) return;
       press = {
         id: event.pointerId,
         x: event.clientX,
@@ -59,6 +60,11 @@ export function TabView(props: TabViewProps) {
     };
     const onPointerMove = (event: PointerEvent) => {
       if (!press || event.pointerId !== press.id) return;
+      if (event.buttons % 2 === 0) {
+        // The button went up where the pager could not hear it: settle as if released here.
+        onPointerEnd(event);
+        return;
+      }
       const dx = event.clientX - press.x;
       if (!dragging.current) {
         if (Math.abs(dx) <= DRAG_SLOP) return;
