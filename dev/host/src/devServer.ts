@@ -1,4 +1,8 @@
 // The stand-in content server's dev endpoints that only a host or a payment provider would call.
+// Any other content server (a team's staging server) has none of them, or answers them in its own
+// way: every answer is checked for the shape the simulator needs, and anything else means the
+// feature is not available on this server. Nothing here throws anything but DevUnavailable.
+import { isRecord, num, text } from '../../../src/content/read';
 import { settings } from './settings';
 
 export interface DemoUser {
@@ -7,29 +11,82 @@ export interface DemoUser {
   gold: number;
 }
 
-async function devPost<T>(path: string, body: Record<string, unknown> = {}): Promise<T> {
-  const response = await fetch(`${settings.server}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await response.json().catch(() => null)) as {
-    error_code?: unknown;
-    error_msg?: unknown;
-    data?: unknown;
-  } | null;
-  if (!response.ok || !envelope || envelope.error_code !== 0) {
-    const message = typeof envelope?.error_msg === 'string' && envelope.error_msg;
-    throw new Error(message || `${path} answered HTTP ${response.status}`);
+/** A dev-only feature that this content server does not offer (or answered in a way we cannot use). */
+export class DevUnavailable extends Error {
+  constructor(
+    readonly path: string,
+    readonly reason: string,
+  ) {
+    super(`${path} is not available on this server (${reason})`);
+    this.name = 'DevUnavailable';
   }
-  return envelope.data as T;
 }
 
+async function devPost<T>(
+  path: string,
+  body: Record<string, unknown>,
+  read: (data: unknown) => T | undefined,
+): Promise<T> {
+  let response: Response;
+  try {
+    response = await fetch(`${settings.server}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  } catch {
+    throw new DevUnavailable(path, 'no answer');
+  }
+  const envelope: unknown = await response.json().catch(() => undefined);
+  if (!response.ok) throw new DevUnavailable(path, `HTTP ${response.status}`);
+  if (!isRecord(envelope)) throw new DevUnavailable(path, 'the answer is not a JSON object');
+  if (envelope.error_code !== 0) {
+    const message = text(envelope.error_msg);
+    throw new DevUnavailable(path, message || `error_code ${JSON.stringify(envelope.error_code)}`);
+  }
+  const data = read(envelope.data);
+  if (data === undefined) throw new DevUnavailable(path, 'the answer has an unexpected shape');
+  return data;
+}
+
+/** A positive integer uid, given as a number or as decimal text. */
+function readUid(value: unknown): number | undefined {
+  const uid = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : num(value);
+  return uid !== undefined && Number.isSafeInteger(uid) && uid > 0 ? uid : undefined;
+}
+
+/** The list of demo users; elements that are not users are left out. Not a list: unavailable. */
+export function readUsers(data: unknown): DemoUser[] | undefined {
+  if (!Array.isArray(data)) return undefined;
+  const users: DemoUser[] = [];
+  for (const entry of data) {
+    if (!isRecord(entry)) continue;
+    const uid = readUid(entry.uid);
+    if (uid === undefined || users.some(user => user.uid === uid)) continue;
+    users.push({ uid, name: text(entry.name) || `user ${uid}`, gold: num(entry.gold) ?? 0 });
+  }
+  return users;
+}
+
+export function readSignedIn(data: unknown): { uid: number; token: string } | undefined {
+  if (!isRecord(data)) return undefined;
+  const uid = readUid(data.uid);
+  const token = typeof data.token === 'string' ? data.token : '';
+  return uid !== undefined && token !== '' ? { uid, token } : undefined;
+}
+
+/** Answers whose content the simulator does not use: any envelope with error_code 0 will do. */
+const anyData = (data: unknown) => data ?? null;
+
 export const devServer = {
-  users: () => devPost<DemoUser[]>('dev/users'),
-  signIn: (uid: number) => devPost<{ uid: number; token: string }>('dev/session', { uid }),
+  users: () => devPost('dev/users', {}, readUsers),
+  signIn: (uid: number) => devPost('dev/session', { uid }, readSignedIn),
   settleOrder: (orderNo: string, result: 'paid' | 'failed') =>
-    devPost<unknown>('dev/orders/settle', { order_no: orderNo, result }),
-  addGold: (uid: number, amount: number) =>
-    devPost<{ uid: number; gold: number }>('dev/gold', { uid, amount }),
+    devPost('dev/orders/settle', { order_no: orderNo, result }, anyData),
+  addGold: (uid: number, amount: number) => devPost('dev/gold', { uid, amount }, anyData),
 };
+
+/** What a failure says to the developer: a dev feature's absence, or the failure itself. */
+export function describeFailure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

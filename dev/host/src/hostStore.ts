@@ -11,6 +11,8 @@ export interface Container {
   params: PageParams;
   /** A page of the host itself ("gn://..."), drawn as a placeholder. */
   native: boolean;
+  /** The parameter map as the opener gave it, before the host added the session. */
+  requested: PageParams;
 }
 
 /** Who started an open or a close: the module through its binding, or the host (its back, a test). */
@@ -106,7 +108,10 @@ export class SimulatedHost {
     const delivered =
       native || !this.user ? given : { uid: this.user.uid, token: this.user.token, ...given };
     const id = `c${this.nextContainer++}`;
-    this.containers = [...this.containers, { id, url, params: delivered, native }];
+    this.containers = [
+      ...this.containers,
+      { id, url, params: delivered, native, requested: given },
+    ];
     this.changed();
     return id;
   }

@@ -1,6 +1,7 @@
 // The simulator's URL parameters: which content server, which platform, which page to start with,
 // and whether the host's sheets answer by themselves.
 import type { PageParams } from '../../../src/host/types';
+import { readStackParam, readUserParam, type PageEntry } from './urlState';
 
 export type Platform = 'android' | 'ios';
 
@@ -9,6 +10,10 @@ export interface Settings {
   server: string;
   platform: Platform;
   start?: { pageName: string; params: PageParams };
+  /** The pages that were open when the address was last written, bottom first; wins over start. */
+  stack?: PageEntry[];
+  /** The session user's uid when the address was last written. */
+  user?: number | string;
   /** Sheets answer by themselves after a short delay (off with auto=0, as the tests run). */
   auto: boolean;
   /** Width of the simulated phone on a wide screen, in CSS pixels. */
@@ -76,6 +81,8 @@ export function readSettings(
     server: serverUrl(query.get('server'), location, problems),
     platform,
     start,
+    stack: readStackParam(query.get('stack'), problems),
+    user: readUserParam(query.get('user')),
     auto: query.get('auto') !== '0',
     deviceWidth:
       Number.isFinite(width) && width >= 280 && width <= 600 ? width : DEFAULT_DEVICE_WIDTH,

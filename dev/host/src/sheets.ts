@@ -1,8 +1,8 @@
 // The host's own sheets: what it shows for a method call of the module, and how each answer goes
 // back as an event text on the screen's event channel.
 import { EventChannels, MethodChannels, Methods } from '../../../src/host/constants';
-import { devServer } from './devServer';
-import { host, type Sheet, type SheetKind } from './hostStore';
+import { describeFailure, devServer } from './devServer';
+import { host, type Sheet, type SheetKind, type User } from './hostStore';
 import { settings } from './settings';
 
 /** How long an automatic answer waits, so that a person clicking around sees the sheet. */
@@ -55,7 +55,7 @@ async function answer(sheet: Sheet, work: () => Promise<string | null>): Promise
   } catch (error) {
     host.updateSheet(sheet.id, {
       busy: false,
-      error: error instanceof Error ? error.message : String(error),
+      error: describeFailure(error),
     });
   }
 }
@@ -66,6 +66,13 @@ export const sheetAnswers = {
       const signed = await devServer.signIn(uid);
       host.setSession({ uid: signed.uid, token: signed.token });
       const query = new URLSearchParams({ uid: String(signed.uid), token: signed.token });
+      return `ec://loginResult?${query.toString()}`;
+    });
+  },
+  /** Answers with a session the developer set by hand (a server without demo sign-in). */
+  async loginAs(sheet: Sheet, user: User) {
+    await answer(sheet, async () => {
+      const query = new URLSearchParams({ uid: String(user.uid), token: user.token });
       return `ec://loginResult?${query.toString()}`;
     });
   },
@@ -99,7 +106,16 @@ export const sheetAnswers = {
 async function autoAnswer(sheet: Sheet): Promise<void> {
   switch (sheet.kind) {
     case 'login': {
-      const users = await devServer.users().catch(() => []);
+      let users;
+      try {
+        users = await devServer.users();
+      } catch (error) {
+        // Without demo sign-in, a session the developer set by hand is the happy path.
+        const session = host.session();
+        if (session) await sheetAnswers.loginAs(sheet, session);
+        else host.updateSheet(sheet.id, { error: describeFailure(error) });
+        return;
+      }
       const first = users[0];
       if (first) await sheetAnswers.login(sheet, first.uid);
       else host.updateSheet(sheet.id, { error: 'the server lists no demo users' });

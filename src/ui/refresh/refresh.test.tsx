@@ -3,7 +3,14 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LazyRefreshableList } from './LazyRefreshableList';
 import { RefreshableScrollView } from './RefreshableScrollView';
-import { isAtEnd, resistedPull } from './pullGeometry';
+import {
+  isAtEnd,
+  resistedPull,
+  WHEEL_GESTURE_GAP_MS,
+  WheelPull,
+  wheelPixels,
+} from './pullGeometry';
+import type { WheelStep } from './pullGeometry';
 
 /** A promise with its settle functions outside, to hold a handler open. */
 function deferred() {
@@ -70,6 +77,91 @@ describe('pull geometry', () => {
     [1000, 140],
   ])('a finger travel of %p moves the content %p', (travel, moved) => {
     expect(resistedPull(travel)).toBe(moved);
+  });
+});
+
+describe('a wheel that pushes past the end or the top', () => {
+  const atEnd = { atTop: false, atEnd: true, canDown: true, canUp: true };
+  const atTop = { atTop: true, atEnd: false, canDown: true, canUp: true };
+  const middle = { atTop: false, atEnd: false, canDown: true, canUp: true };
+
+  /** Feeds a gesture of wheel events 16 ms apart; answers the pulls that fired and the last state. */
+  function gesture(
+    wheel: WheelPull,
+    events: Array<Partial<WheelStep> & { delta: number }>,
+    from = 0,
+  ) {
+    const fired: string[] = [];
+    let last;
+    events.forEach((event, i) => {
+      last = wheel.step({ ...middle, time: from + i * 16, ...event });
+      if (last.fire) fired.push(last.fire);
+    });
+    return { fired, last: last! };
+  }
+
+  const repeat = (count: number, event: Partial<WheelStep> & { delta: number }) =>
+    Array.from({ length: count }, () => event);
+
+  it.each<[string, string[], Array<Partial<WheelStep> & { delta: number }>]>([
+    ['keeps pushing past the end', ['up'], repeat(6, { ...atEnd, delta: 40 })],
+    ['keeps pushing past the top', ['down'], repeat(6, { ...atTop, delta: -40 })],
+    ['pushes a little past the end', [], repeat(2, { ...atEnd, delta: 40 })],
+    ['arrives at the end mid-gesture', [], [{ delta: 40 }, ...repeat(8, { ...atEnd, delta: 40 })]],
+    ['scrolls back from the end', [], repeat(6, { ...atEnd, delta: -40 })],
+    [
+      'pushes past an end with nothing to load',
+      [],
+      repeat(6, { ...atEnd, canUp: false, delta: 40 }),
+    ],
+    [
+      'pushes past the end, goes back, pushes again',
+      [],
+      [
+        ...repeat(2, { ...atEnd, delta: 40 }),
+        ...repeat(2, { ...atEnd, delta: -40 }),
+        ...repeat(2, { ...atEnd, delta: 40 }),
+      ],
+    ],
+  ])('a gesture that %s fires %j', (_label, fired, events) => {
+    expect(gesture(new WheelPull(), events).fired).toEqual(fired);
+  });
+
+  it('follows the push as the content follows a finger, up to the pull that fires', () => {
+    const wheel = new WheelPull();
+    expect(gesture(wheel, [{ ...atEnd, delta: 60 }]).last).toEqual({
+      pulling: 'up',
+      distance: resistedPull(60 - 6),
+    });
+    expect(wheel.holding).toBe(true);
+    expect(gesture(wheel, [{ ...atEnd, delta: 60 }], 16).last).toEqual({
+      pulling: null,
+      distance: 0,
+      fire: 'up',
+    });
+    expect(wheel.holding).toBe(false);
+  });
+
+  it('pulls once per gesture however long the momentum goes on, and again after a pause', () => {
+    const wheel = new WheelPull();
+    // Three seconds of momentum, longer than any handler's wait.
+    const long = gesture(wheel, repeat(190, { ...atEnd, delta: 30 }));
+    expect(long.fired).toEqual(['up']);
+    const next = gesture(
+      wheel,
+      repeat(6, { ...atEnd, delta: 30 }),
+      190 * 16 + WHEEL_GESTURE_GAP_MS + 1,
+    );
+    expect(next.fired).toEqual(['up']);
+  });
+
+  it.each([
+    [3, 0, 3],
+    [3, 1, 48],
+    [0.5, 2, 320],
+    [Number.NaN, 0, 0],
+  ])('a delta of %p in mode %p is %p px', (delta, mode, pixels) => {
+    expect(wheelPixels(delta, mode, 640)).toBe(pixels);
   });
 });
 

@@ -5,6 +5,7 @@ import { OpenForm } from './OpenForm';
 import { PhoneFrame } from './PhoneFrame';
 import { SessionBox } from './SessionBox';
 import { SheetList } from './Sheets';
+import { useHost } from './useHost';
 
 /** Below this window width only the phone is shown, filling the window (test viewports, phones). */
 const COMPACT_BELOW = 760;
@@ -26,6 +27,36 @@ function withParam(key: string, value: string | null): string {
   return `?${query.toString()}`;
 }
 
+/** A link to this address with one setting changed; the address is read when it is followed. */
+function SettingLink(props: { param: string; value: string | null; on: boolean; label: string }) {
+  const { param, value, on, label } = props;
+  return (
+    <a
+      href={withParam(param, value)}
+      className={on ? 'is-on' : ''}
+      onClick={event => {
+        // The address changes as pages open and close, after this link was drawn.
+        event.preventDefault();
+        window.location.search = withParam(param, value);
+      }}>
+      {label}
+    </a>
+  );
+}
+
+/** What could not be read from the address or restored from it. */
+function Problems() {
+  useHost();
+  if (settings.problems.length === 0) return null;
+  return (
+    <div className="problems" data-testid="problems">
+      {settings.problems.map(problem => (
+        <div key={problem}>{problem}</div>
+      ))}
+    </div>
+  );
+}
+
 function Toolbar() {
   return (
     <header className="toolbar">
@@ -34,21 +65,18 @@ function Toolbar() {
       </span>
       <nav className="toolbar__switch" aria-label="platform">
         {(['android', 'ios'] as const).map(platform => (
-          <a
+          <SettingLink
             key={platform}
-            href={withParam('platform', platform)}
-            className={platform === settings.platform ? 'is-on' : ''}>
-            {platform === 'ios' ? 'iOS' : 'Android'}
-          </a>
+            param="platform"
+            value={platform}
+            on={platform === settings.platform}
+            label={platform === 'ios' ? 'iOS' : 'Android'}
+          />
         ))}
       </nav>
       <nav className="toolbar__switch" aria-label="automatic answers">
-        <a href={withParam('auto', null)} className={settings.auto ? 'is-on' : ''}>
-          auto answers
-        </a>
-        <a href={withParam('auto', '0')} className={settings.auto ? '' : 'is-on'}>
-          manual
-        </a>
+        <SettingLink param="auto" value={null} on={settings.auto} label="auto answers" />
+        <SettingLink param="auto" value="0" on={!settings.auto} label="manual" />
       </nav>
       <span className="toolbar__server" title="content server">
         {settings.server}
@@ -63,13 +91,7 @@ export function App() {
   return (
     <div className="simulator">
       <Toolbar />
-      {settings.problems.length ? (
-        <div className="problems">
-          {settings.problems.map(problem => (
-            <div key={problem}>{problem}</div>
-          ))}
-        </div>
-      ) : null}
+      <Problems />
       <main className="simulator__body">
         <div className="simulator__device">
           {/* The bezel's 10 px on each side: the screen itself is the chosen device width. */}

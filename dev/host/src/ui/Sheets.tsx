@@ -1,32 +1,23 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Methods } from '../../../../src/host/constants';
-import { devServer, type DemoUser } from '../devServer';
 import { findOrderNo, RECHARGE_AMOUNTS, sheetAnswers } from '../sheets';
 import type { Sheet } from '../hostStore';
 import { settings } from '../settings';
+import { useDemoUsers } from './useDemoUsers';
 import { useHost } from './useHost';
 
-function useDemoUsers(): { users: DemoUser[]; error?: string } {
-  const [state, setState] = useState<{ users: DemoUser[]; error?: string }>({ users: [] });
-  useEffect(() => {
-    let live = true;
-    devServer
-      .users()
-      .then(users => live && setState({ users }))
-      .catch((error: unknown) => live && setState({ users: [], error: String(error) }));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return state;
-}
-
 function LoginSheet({ sheet }: { sheet: Sheet }) {
-  const { users, error } = useDemoUsers();
+  const host = useHost();
+  const { users, unavailable } = useDemoUsers();
+  const session = host.session();
   return (
     <>
       <p className="sheet__text">The module asks the host to sign the user in ({sheet.method}).</p>
-      {error ? <p className="sheet__error">{error}</p> : null}
+      {unavailable ? (
+        <p className="sheet__error" data-testid="sheet-login-unavailable">
+          Demo sign-in: {unavailable}.
+        </p>
+      ) : null}
       <div className="sheet__choices">
         {users.map(user => (
           <button
@@ -42,6 +33,16 @@ function LoginSheet({ sheet }: { sheet: Sheet }) {
             </span>
           </button>
         ))}
+        {unavailable && session ? (
+          <button
+            type="button"
+            className="button button--primary"
+            data-testid="sheet-login-session"
+            disabled={sheet.busy}
+            onClick={() => sheetAnswers.loginAs(sheet, session)}>
+            The session set by hand <span className="button__hint">uid {session.uid}</span>
+          </button>
+        ) : null}
       </div>
     </>
   );

@@ -1,0 +1,117 @@
+// The simulator's address keeps what it shows: besides the settings (server, platform, auto), the
+// stack of open pages with the parameter maps their openers gave, and the session user. A reload or
+// a shared link shows the same screens. The token never goes into the address (it would end up in
+// the browser's history and in every shared link): the tab keeps it in sessionStorage, and a link
+// opened elsewhere signs the same user in afresh where the server can.
+import type { PageParams } from '../../../src/host/types';
+
+export interface PageEntry {
+  url: string;
+  params: PageParams;
+}
+
+/** More pages than anyone opens by hand; a longer list in an address is cut. */
+export const MAX_RESTORED_PAGES = 30;
+
+const SECRET_KEY = /^(token|authorization)$/i;
+
+function isObject(value: unknown): value is PageParams {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The parameter map without its secrets, as it may appear in an address. */
+export function withoutSecrets(params: PageParams): PageParams {
+  return Object.fromEntries(Object.entries(params).filter(([key]) => !SECRET_KEY.test(key)));
+}
+
+/** The `stack` parameter: a JSON list of {url, params}. What cannot be read is said, not thrown. */
+export function readStackParam(raw: string | null, problems: string[]): PageEntry[] | undefined {
+  if (raw === null) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    problems.push('stack is not valid JSON; no pages were reopened');
+    return [];
+  }
+  if (!Array.isArray(parsed)) {
+    problems.push('stack must be a JSON list of {url, params}; no pages were reopened');
+    return [];
+  }
+  const pages: PageEntry[] = [];
+  for (const entry of parsed) {
+    if (!isObject(entry) || typeof entry.url !== 'string' || entry.url === '') {
+      problems.push(`stack entry ${JSON.stringify(entry)?.slice(0, 80)} is not {url, params}`);
+      continue;
+    }
+    pages.push({ url: entry.url, params: isObject(entry.params) ? entry.params : {} });
+  }
+  if (pages.length > MAX_RESTORED_PAGES) {
+    problems.push(
+      `stack holds ${pages.length} pages; the first ${MAX_RESTORED_PAGES} were reopened`,
+    );
+    pages.length = MAX_RESTORED_PAGES;
+  }
+  return pages;
+}
+
+/** The `user` parameter: a uid as the host keeps it (a number where it is one). */
+export function readUserParam(raw: string | null): number | string | undefined {
+  if (raw === null || raw.trim() === '') return undefined;
+  const trimmed = raw.trim();
+  return /^\d{1,15}$/.test(trimmed) ? Number(trimmed) : trimmed;
+}
+
+/**
+ * The address's query for the simulator's present state. The start page parameters give way to
+ * the stack, which holds the start page too once it is open.
+ */
+export function stateQuery(
+  search: string,
+  stack: readonly PageEntry[],
+  user: number | string | undefined,
+): string {
+  const query = new URLSearchParams(search);
+  query.delete('start');
+  query.delete('params');
+  query.set(
+    'stack',
+    JSON.stringify(stack.map(({ url, params }) => ({ url, params: withoutSecrets(params) }))),
+  );
+  if (user === undefined) query.delete('user');
+  else query.set('user', String(user));
+  return `?${query.toString()}`;
+}
+
+// --- the token, kept by the tab
+
+const STORAGE_KEY = 'simulator.session';
+
+export interface StoredSession {
+  uid: number | string;
+  token: string;
+}
+
+export function storeSession(storage: Storage | undefined, user: StoredSession | null): void {
+  try {
+    if (user) storage?.setItem(STORAGE_KEY, JSON.stringify({ uid: user.uid, token: user.token }));
+    else storage?.removeItem(STORAGE_KEY);
+  } catch {
+    // Storage may be full or switched off: the session then just does not survive a reload.
+  }
+}
+
+/** The token this tab kept for the user, if it kept one for exactly that user. */
+export function storedToken(
+  storage: Storage | undefined,
+  uid: number | string,
+): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(storage?.getItem(STORAGE_KEY) ?? 'null');
+    if (!isObject(parsed) || typeof parsed.token !== 'string' || parsed.token === '')
+      return undefined;
+    return String(parsed.uid) === String(uid) ? parsed.token : undefined;
+  } catch {
+    return undefined;
+  }
+}

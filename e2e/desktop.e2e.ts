@@ -1,0 +1,259 @@
+// The simulator as most of the app team first meets it: a desktop browser with a mouse and a wheel
+// or trackpad, no touch screen. The list pulls and the tabs follow a mouse drag and a wheel on both
+// platforms, with the same waits and one task at a time as a finger's pulls.
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import { PageNames } from '../src/host/constants.ts';
+import { centreOf, mouseDrag, openDesktopSimulator, wheelGesture } from './desktop.ts';
+import { closeBrowser, platforms, poll, server, type Simulator } from './harness.ts';
+
+after(closeBrowser);
+
+const pause = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+
+/** The page numbers that a catalogue asked the server for, oldest first. */
+async function pagesAsked(endpoint: string): Promise<number[]> {
+  return (await server.requests(endpoint)).map(r => (r.body as { page: number }).page);
+}
+
+async function waitForPages(endpoint: string, pages: number[]): Promise<void> {
+  await poll(
+    async () => JSON.stringify(await pagesAsked(endpoint)) === JSON.stringify(pages) || undefined,
+    { message: `${endpoint} asked for pages ${pages.join(', ')}` },
+  );
+}
+
+async function boxOf(sim: Simulator, testId: string) {
+  const box = await sim.container().getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  return box;
+}
+
+async function scrollTo(sim: Simulator, testId: string, where: 'top' | 'end'): Promise<void> {
+  await sim
+    .container()
+    .getByTestId(testId)
+    .evaluate((node, to) => {
+      node.scrollTop = to === 'top' ? 0 : node.scrollHeight;
+    }, where);
+}
+
+/** Waits until the indicator (a list's header or footer) shows its dots, then until they go. */
+async function indicatorRuns(sim: Simulator, indicator: string): Promise<number> {
+  const dots = sim.container().getByTestId(indicator).getByTestId('pulsing-dots');
+  await dots.waitFor();
+  const shownAt = Date.now();
+  await dots.waitFor({ state: 'detached', timeout: 6_000 });
+  return Date.now() - shownAt;
+}
+
+const catalogues = [
+  { page: PageNames.allCourse, endpoint: 'api/list/courses' },
+  { page: PageNames.allAlbum, endpoint: 'api/list/old_eights' },
+];
+
+for (const platform of platforms) {
+  describe(`lists and tabs with a mouse and a wheel on ${platform}`, () => {
+    for (const { page, endpoint } of catalogues) {
+      it(`${page}: a mouse drag and a wheel pull up for the next page and down for the first`, async () => {
+        const sim = await openDesktopSimulator({ platform });
+        try {
+          await server.clearRequests();
+          await sim.open(page);
+          await sim.container().getByTestId('catalogue-card').first().waitFor();
+          await waitForPages(endpoint, [1]);
+          const list = await boxOf(sim, 'catalogue-list');
+          const x = list.x + list.width / 2;
+
+          // A mouse drag upwards at the end: the footer's dots, and the next page after the wait.
+          await scrollTo(sim, 'catalogue-list', 'end');
+          await mouseDrag(
+            sim,
+            { x, y: list.y + list.height - 60 },
+            { x, y: list.y + list.height - 360 },
+          );
+          const shownMs = await indicatorRuns(sim, 'load-more-footer');
+          assert.ok(shownMs >= 1500, `the footer showed for the wait (${shownMs} ms)`);
+          await waitForPages(endpoint, [1, 2]);
+
+          // A short drag (not far enough) loads nothing.
+          await mouseDrag(
+            sim,
+            { x, y: list.y + list.height - 60 },
+            { x, y: list.y + list.height - 120 },
+          );
+          await pause(2500);
+          assert.deepEqual(await pagesAsked(endpoint), [1, 2]);
+
+          // A mouse drag downwards at the top: the header's dots, then the first page again.
+          await scrollTo(sim, 'catalogue-list', 'top');
+          await mouseDrag(sim, { x, y: list.y + 80 }, { x, y: list.y + 320 }, { holdMs: 120 });
+          await sim.container().getByTestId('refresh-header').waitFor();
+          await waitForPages(endpoint, [1, 2, 1]);
+
+          // A trackpad swipe that keeps pushing past the end for three seconds, longer than the
+          // load-more's wait: one pull-up, not one each time the list is free again.
+          await sim.container().getByTestId('refresh-header').waitFor({ state: 'detached' });
+          await scrollTo(sim, 'catalogue-list', 'end');
+          await wheelGesture(sim, { x, y: list.y + list.height / 2 }, { y: 30 }, { events: 180 });
+          await pause(2500);
+          assert.deepEqual(await pagesAsked(endpoint), [1, 2, 1, 2]);
+
+          // A wheel pushing past the top, after a pause: a pull-down.
+          await scrollTo(sim, 'catalogue-list', 'top');
+          await pause(400);
+          await wheelGesture(sim, { x, y: list.y + list.height / 2 }, { y: -60 }, { events: 8 });
+          await sim.container().getByTestId('refresh-header').waitFor();
+          await waitForPages(endpoint, [1, 2, 1, 2, 1]);
+          await sim.screenshot(`desktop-${endpoint.split('/').pop()}-wheel-refresh`);
+          assert.deepEqual(sim.errors, []);
+        } finally {
+          await sim.close();
+        }
+      });
+    }
+
+    it('a mouse drag over a card does not tap it; a click does', async () => {
+      const sim = await openDesktopSimulator({ platform });
+      try {
+        await sim.open(PageNames.allCourse);
+        const card = sim.container().getByTestId('catalogue-card').nth(1);
+        const at = await centreOf(card);
+        // Within the card: the release lands on the card that was pressed.
+        await mouseDrag(sim, at, { x: at.x, y: at.y - 40 });
+        await pause(300);
+        assert.equal((await sim.stack()).length, 1, 'the drag opened nothing');
+        await card.click();
+        await sim.waitForLog(r => r.type === 'open' && r.url === PageNames.course);
+      } finally {
+        await sim.close();
+      }
+    });
+
+    it('a press let go outside the list leaves no drag behind', async () => {
+      const sim = await openDesktopSimulator({ platform });
+      try {
+        await server.clearRequests();
+        await sim.open(PageNames.allCourse);
+        await sim.container().getByTestId('catalogue-card').first().waitFor();
+        await scrollTo(sim, 'catalogue-list', 'end');
+        const list = await boxOf(sim, 'catalogue-list');
+        const x = list.x + list.width / 2;
+        const bottom = list.y + list.height;
+        // Pressed at the list's bottom edge and let go just below it, before it became a drag.
+        const { mouse } = sim.page;
+        await mouse.move(x, bottom - 2);
+        await mouse.down();
+        await mouse.move(x, bottom + 4);
+        await mouse.up();
+        // The mouse then passes over the list without a button: it pulls nothing.
+        await mouse.move(x, bottom - 40);
+        await mouse.move(x, bottom - 340, { steps: 14 });
+        await pause(2500);
+        assert.equal(await sim.container().getByTestId('pull-up-strip').count(), 0);
+        assert.deepEqual(await pagesAsked('api/list/courses'), [1]);
+        // And the next real drag pulls.
+        await mouseDrag(sim, { x, y: bottom - 60 }, { x, y: bottom - 360 });
+        await waitForPages('api/list/courses', [1, 2]);
+      } finally {
+        await sim.close();
+      }
+    });
+
+    it('course page: the tab pages follow a mouse drag and a sideways wheel', async () => {
+      const sim = await openDesktopSimulator({ platform });
+      try {
+        await sim.open(PageNames.course, { index: 0 });
+        await sim.container().getByTestId('track-row').first().waitFor();
+        const box = await boxOf(sim, 'tab-view');
+        const y = box.y + Math.min(60, box.height / 2);
+        const selectedTab = () =>
+          sim
+            .container()
+            .getByTestId('tab-bar')
+            .locator('[role="tab"]:has([data-testid="tab-indicator"])')
+            .getAttribute('data-testid');
+        const settlesOn = async (tab: string) => {
+          await poll(async () => (await selectedTab()) === tab || undefined, {
+            message: `the tab ${tab} selected`,
+          });
+          // And its page is the one in view.
+          const index = Number(tab.split('-')[1]);
+          await poll(
+            async () => {
+              const page = await sim.container().getByTestId(`tab-page-${index}`).boundingBox();
+              return !!page && Math.abs(page.x - box.x) < 2;
+            },
+            { message: `the page of ${tab} in view` },
+          );
+        };
+
+        // Leftwards over most of a page: the next tab; a short slow drag springs back.
+        await mouseDrag(sim, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.3, y });
+        await settlesOn('tab-1');
+        await mouseDrag(
+          sim,
+          { x: box.x + box.width * 0.3, y },
+          { x: box.x + box.width * 0.4, y },
+          { steps: 20, stepMs: 30 },
+        );
+        await pause(800);
+        await settlesOn('tab-1');
+        await mouseDrag(sim, { x: box.x + box.width * 0.2, y }, { x: box.x + box.width * 0.8, y });
+        await settlesOn('tab-0');
+        assert.equal((await sim.stack()).length, 1, 'no drag tapped a lesson');
+
+        // A sideways wheel (a trackpad's horizontal swipe, or shift and the wheel).
+        await wheelGesture(sim, { x: box.x + box.width / 2, y }, { x: 60 }, { events: 8 });
+        await settlesOn('tab-1');
+        await wheelGesture(sim, { x: box.x + box.width / 2, y }, { x: -60 }, { events: 8 });
+        await settlesOn('tab-0');
+        assert.deepEqual(sim.errors, []);
+      } finally {
+        await sim.close();
+      }
+    });
+
+    it('home: a mouse drag and a wheel past the top refresh the page', async () => {
+      const sim = await openDesktopSimulator({ platform });
+      try {
+        await sim.open(PageNames.index);
+        await sim.container().getByTestId('hall-card').first().waitFor();
+        await server.clearRequests();
+        const grid = await centreOf(sim.container().getByTestId('feature-cell').first());
+        const scrollTop = () =>
+          sim
+            .container()
+            .getByTestId('index-scroll')
+            .evaluate(node => node.scrollTop);
+
+        // Away from the top a mouse drag scrolls the page with the pointer, as a finger does, and a
+        // drag back down that arrives at the top is still a scroll, not a pull.
+        await mouseDrag(sim, grid, { x: grid.x, y: grid.y - 200 });
+        const scrolled = await scrollTop();
+        assert.ok(Math.abs(scrolled - (200 - 6)) <= 12, `scrolled by the drag (${scrolled} px)`);
+        await mouseDrag(sim, { x: grid.x, y: grid.y - 200 }, grid, { holdMs: 120 });
+        assert.equal(await scrollTop(), 0);
+        await pause(1500);
+        assert.equal(await sim.container().getByTestId('refresh-header').count(), 0);
+        assert.deepEqual(await server.requests(), [], 'the scrolls loaded nothing');
+
+        await mouseDrag(sim, grid, { x: grid.x, y: grid.y + 240 }, { holdMs: 120 });
+        await indicatorRuns(sim, 'refresh-header');
+        await poll(async () => (await server.requests()).length >= 6 || undefined, {
+          message: 'the six loads again',
+        });
+        await pause(400);
+        await server.clearRequests();
+        await wheelGesture(sim, grid, { y: -60 }, { events: 8 });
+        await indicatorRuns(sim, 'refresh-header');
+        await poll(async () => (await server.requests()).length >= 6 || undefined, {
+          message: 'the six loads after the wheel',
+        });
+        assert.deepEqual(sim.errors, []);
+      } finally {
+        await sim.close();
+      }
+    });
+  });
+}
