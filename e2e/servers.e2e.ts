@@ -7,7 +7,7 @@ import { issueToken } from '../dev/server/src/auth.ts';
 import { startServer } from '../dev/server/src/server.ts';
 import { EventChannels, PageNames } from '../src/host/constants.ts';
 import { openDesktopSimulator, pageErrors } from './desktop.ts';
-import { closeBrowser, platforms, poll, type Simulator } from './harness.ts';
+import { closeBrowser, endpoints, platforms, poll, type Simulator } from './harness.ts';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from './scriptedServer.ts';
 
 type RunningServer = Awaited<ReturnType<typeof startServer>>;
@@ -38,7 +38,7 @@ let staging: RunningServer;
 let odd: ScriptedServer;
 before(async () => {
   // The stand-in server without its dev mode has the content endpoints only, as a staging server.
-  staging = await startServer({ seed: 'demo', dev: false });
+  staging = await startServer({ seed: 'demo', dev: false, allowedOrigins: [endpoints().host] });
   odd = await startScriptedServer(staging.url, path =>
     path.startsWith('dev/')
       ? (oddDevAnswers[path] ?? json({ error_code: 0, data: null }))
