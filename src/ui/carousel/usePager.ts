@@ -32,8 +32,8 @@ export interface Pager {
 
 /**
  * The paging of the carousel: a drag moves the pages with the finger and a release settles one page
- * on or back (see releasePage), whatever renders in between. The gesture and its callbacks depend only
- * on the geometry, so the carousel may re-render during a swipe without losing it.
+ * on or back (see releasePage). The gesture is built anew only when the geometry changes, and what a
+ * drag needs lives in shared values, so a re-render during a swipe does not touch it.
  */
 export function usePager(options: PagerOptions): Pager {
   const { count, loop, pageWidth, startPage, autoplayMs } = options;
