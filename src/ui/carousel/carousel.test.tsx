@@ -101,24 +101,24 @@ describe('swipes', () => {
     ['most of a page back', -1, 120, 0],
     ['most of a page, then flicked back', 0, -90, 600],
     ['a nudge with a flick the other way', 0, -12, 800],
-  ])('%s moves %p page(s)', (_case, moved, drag, speed) => {
-    expect(releasePage(4, drag, speed, PAGE) - 4).toBe(moved);
+  ])('%s moves %p page(s)', (_case, moved, travel, speed) => {
+    expect(releasePage(4, travel, speed, PAGE) - 4).toBe(moved);
   });
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  /** One drag of the carousel "c" by `drag` px, lifted without speed; `between` runs mid-drag. */
-  function drag(drag: number, between: () => void = () => {}) {
+  /** One drag of the carousel "c" by `travel` px, lifted without speed; `between` runs mid-drag. */
+  function drag(travel: number, between: () => void = () => {}) {
     const pan = createGestureController('c-pan');
     act(() => {
       pan.begin({ translationX: 0, velocityX: 0 });
-      pan.activate({ translationX: drag / 3, velocityX: 0 });
-      pan.update({ translationX: (2 * drag) / 3, velocityX: 0 });
+      pan.activate({ translationX: travel / 3, velocityX: 0 });
+      pan.update({ translationX: (2 * travel) / 3, velocityX: 0 });
     });
     between();
-    act(() => pan.update({ translationX: drag, velocityX: 0 }));
-    act(() => pan.end({ translationX: drag, velocityX: 0 }));
+    act(() => pan.update({ translationX: travel, velocityX: 0 }));
+    act(() => pan.end({ translationX: travel, velocityX: 0 }));
     act(() => jest.advanceTimersByTime(SETTLE_MS + 100));
   }
 
