@@ -83,7 +83,15 @@ function Pages<T>(props: CarouselProps<T>) {
   const centreOffset = (width - pageWidth) / 2;
   const looping = loop && count > 1;
 
+  // The click that ends a mouse drag lands on a page; from the drag until the pages settle, a press
+  // is part of the drag and no tap.
+  const dragged = useRef(false);
+  const onDragStart = useCallback(() => {
+    dragged.current = true;
+  }, []);
+
   const onSettle = useCallback((index: number) => {
+    dragged.current = false;
     if (index === settled.current) return;
     settled.current = index;
     setCurrent(index);
@@ -97,6 +105,7 @@ function Pages<T>(props: CarouselProps<T>) {
     startPage: start,
     autoplayMs: autoplay && count > 1 ? Math.max(autoplayIntervalMs, 0) || 1 : 0,
     onSettle,
+    onDragStart,
     gestureTestID: `${testID ?? 'carousel'}-pan`,
   });
 
@@ -132,7 +141,11 @@ function Pages<T>(props: CarouselProps<T>) {
       return (
         <View style={{ width: pageWidth, height }} testID={`${testID ?? 'carousel'}-page-${index}`}>
           {onTap ? (
-            <Pressable style={styles.fill} onPress={() => onTap(index)}>
+            <Pressable
+              style={styles.fill}
+              onPress={() => {
+                if (!dragged.current) onTap(index);
+              }}>
               {page}
             </Pressable>
           ) : (

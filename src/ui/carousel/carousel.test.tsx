@@ -132,6 +132,24 @@ describe('swipes', () => {
     expect(onIndexChange.mock.calls).toEqual([[1], [2], [1]]);
   });
 
+  it('takes the click that ends a mouse drag on a page for no tap', () => {
+    const onTap = jest.fn();
+    show({ onTap });
+    const first = screen.getByText('cover 0');
+    const pan = createGestureController('c-pan');
+    act(() => {
+      pan.begin({ translationX: 0 });
+      pan.activate({ translationX: -150 });
+      pan.end({ translationX: -300 });
+    });
+    act(() => jest.advanceTimersByTime(50)); // still sliding
+    fireEvent.press(first); // the mouse button comes up on the page it pressed
+    expect(onTap).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(SETTLE_MS + 100));
+    fireEvent.press(screen.getByText('cover 1'));
+    expect(onTap.mock.calls).toEqual([[1]]);
+  });
+
   it('keeps a swipe that the page re-renders in the middle of', () => {
     const onIndexChange = jest.fn();
     const { props, rerender } = show({ onIndexChange, viewportFraction: 0.3333 });

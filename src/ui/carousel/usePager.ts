@@ -18,6 +18,8 @@ export interface PagerOptions {
   autoplayMs: number;
   /** The carousel came to rest on the page at this index of the list. */
   onSettle: (index: number) => void;
+  /** A drag took hold of the pages. */
+  onDragStart?: () => void;
   gestureTestID?: string;
 }
 
@@ -51,6 +53,10 @@ export function usePager(options: PagerOptions): Pager {
   const step = useRef<() => void>(() => {});
 
   const pauseAutoplay = useCallback(() => clearTimeout(timer.current), []);
+  const dragStarted = useCallback(() => {
+    pauseAutoplay();
+    latest.current.onDragStart?.();
+  }, [pauseAutoplay]);
   const scheduleAutoplay = useCallback(() => {
     clearTimeout(timer.current);
     const { autoplayMs: every, count: pages } = latest.current;
@@ -88,7 +94,7 @@ export function usePager(options: PagerOptions): Pager {
         sliding.value = false;
         dragging.value = true;
         dragStartOffset.value = offset.value;
-        scheduleOnRN(pauseAutoplay);
+        scheduleOnRN(dragStarted);
       })
       .onUpdate(event => {
         'worklet';
