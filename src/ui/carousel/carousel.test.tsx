@@ -150,6 +150,30 @@ describe('swipes', () => {
     expect(onTap.mock.calls).toEqual([[1]]);
   });
 
+  it('counts a swipe made while the pages still slide from the page they slide to', () => {
+    const onIndexChange = jest.fn();
+    show({ onIndexChange });
+    const pan = createGestureController('c-pan');
+    act(() => {
+      pan.begin({ translationX: 0 });
+      pan.activate({ translationX: -150 });
+      pan.end({ translationX: -150 });
+    });
+    act(() => jest.advanceTimersByTime(30)); // a fifth of the way to the next page
+    drag(-150);
+    expect(onIndexChange.mock.calls).toEqual([[2]]);
+  });
+
+  it('starts where a new start position puts it and swipes on from there', () => {
+    const onIndexChange = jest.fn();
+    const { props, rerender } = show({ onIndexChange });
+    rerender(<Carousel {...props} onIndexChange={onIndexChange} initialIndex={3} />);
+    act(() => jest.advanceTimersByTime(50));
+    expect(screen.getByText('cover 3')).toBeTruthy();
+    drag(-150);
+    expect(onIndexChange.mock.calls).toEqual([[4]]);
+  });
+
   it('keeps a swipe that the page re-renders in the middle of', () => {
     const onIndexChange = jest.fn();
     const { props, rerender } = show({ onIndexChange, viewportFraction: 0.3333 });
