@@ -103,7 +103,7 @@ function Pages<T>(props: CarouselProps<T>) {
     loop: looping,
     pageWidth,
     startPage: start,
-    autoplayMs: autoplay && count > 1 ? Math.max(autoplayIntervalMs, 0) || 1 : 0,
+    autoplayMs: autoplay && count > 1 ? autoplayStep(autoplayIntervalMs) : 0,
     onSettle,
     onDragStart,
     gestureTestID: `${testID ?? 'carousel'}-pan`,
@@ -114,6 +114,7 @@ function Pages<T>(props: CarouselProps<T>) {
   useEffect(() => {
     if (start === settled.current) return;
     settled.current = start;
+    dragged.current = false;
     setCurrent(start);
     jumpTo(start);
   }, [start, jumpTo]);
@@ -182,6 +183,11 @@ function Pages<T>(props: CarouselProps<T>) {
       {showDots && count > 1 ? <Dots count={count} current={current} /> : null}
     </GestureHandlerRootView>
   );
+}
+
+/** The autoplay step in ms: an interval that is not a positive number gives the default. */
+function autoplayStep(intervalMs: number): number {
+  return Number.isFinite(intervalMs) && intervalMs > 0 ? intervalMs : 3000;
 }
 
 /**

@@ -174,6 +174,29 @@ describe('swipes', () => {
     expect(onIndexChange.mock.calls).toEqual([[4]]);
   });
 
+  it('stays on its page, and settles a slide on it, when the width changes', () => {
+    const onIndexChange = jest.fn();
+    const { props, rerender } = show({ onIndexChange });
+    const pan = createGestureController('c-pan');
+    act(() => {
+      pan.begin({ translationX: 0 });
+      pan.activate({ translationX: -150 });
+      pan.end({ translationX: -150 });
+    });
+    rerender(<Carousel {...props} onIndexChange={onIndexChange} width={500} />);
+    const offset = screen.UNSAFE_getByType(LibraryCarousel).props.scrollOffsetValue.value;
+    expect([offset, onIndexChange.mock.calls]).toEqual([-500, [[1]]]);
+  });
+
+  it.each([[0], [-5], [Number.NaN]])('autoplays a %p ms interval at the default pace', interval => {
+    const onIndexChange = jest.fn();
+    show({ onIndexChange, autoplay: true, autoplayIntervalMs: interval });
+    act(() => jest.advanceTimersByTime(2000));
+    expect(onIndexChange).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1000 + SETTLE_MS + 100));
+    expect(onIndexChange.mock.calls).toEqual([[1]]);
+  });
+
   it('keeps a swipe that the page re-renders in the middle of', () => {
     const onIndexChange = jest.fn();
     const { props, rerender } = show({ onIndexChange, viewportFraction: 0.3333 });

@@ -143,10 +143,18 @@ export function usePager(options: PagerOptions): Pager {
     [offset, sliding, heading],
   );
 
-  // A new page width (the screen turned) keeps the page that shows.
+  // A new page width (the screen turned) keeps the page that shows, and a slide cut short by it
+  // still ends on its page.
+  const laidOutWidth = useRef(pageWidth);
   useEffect(() => {
-    if (!dragging.value) offset.value = -heading.value * pageWidth;
-  }, [pageWidth, offset, heading, dragging]);
+    if (laidOutWidth.current === pageWidth) return;
+    laidOutWidth.current = pageWidth;
+    if (dragging.value) return;
+    cancelAnimation(offset);
+    sliding.value = false;
+    offset.value = -heading.value * pageWidth;
+    settled(heading.value);
+  }, [pageWidth, offset, heading, dragging, sliding, settled]);
 
   useEffect(() => {
     scheduleAutoplay();
