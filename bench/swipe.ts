@@ -2,6 +2,7 @@
 // to move the carousel exactly one course, by touch and by mouse drag, with the CPU at normal speed and
 // slowed down four times. The page is opened afresh every ten swipes, and each swipe starts as soon as
 // the page shows the course of the swipe before, the moments when a swipe used to be lost most often.
+// SWIPE_TRACE=1 prints each lost swipe.
 import type { Browser } from 'playwright-core';
 import { startServer } from '../dev/server/src/server.ts';
 import { PageNames } from '../src/host/constants.ts';
@@ -111,7 +112,7 @@ async function series(
   const settle: number[] = [];
   try {
     await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    for (let done = 0; done < SWIPES;) {
+    for (let done = 0; done < swipes;) {
       await sim.page.evaluate(name => window.__host.open(name, { index: 0 }), PageNames.course);
       let position = 0;
       while ((await shownTitle(sim)) !== names[0]) await sleep(20);
