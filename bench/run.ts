@@ -12,6 +12,7 @@ import { formatTable, type Figure } from './figures.ts';
 import { measureLoad } from './load.ts';
 import { measurePageOpen } from './pageOpen.ts';
 import { measureSizes } from './sizes.ts';
+import { measureSwipes } from './swipe.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const wanted = process.argv.slice(2);
@@ -46,6 +47,7 @@ async function browserFigures(): Promise<Figure[]> {
       }
     }
     if (runs('course')) figures.push(...(await measureCourse(browser, simulator.url)));
+    if (runs('swipe')) figures.push(...(await measureSwipes(browser, simulator.url)));
   } finally {
     await browser.close();
     await simulator.close();
@@ -61,8 +63,8 @@ async function main(): Promise<void> {
     console.log(`bench: ${name} ...`);
     figures.push(...(await measure()));
   };
-  if (runs('page') || runs('course'))
-    await section(wanted.length ? wanted.join(' ') : 'page open, course', browserFigures);
+  if (runs('page') || runs('course') || runs('swipe'))
+    await section(wanted.length ? wanted.join(' ') : 'page open, course, swipe', browserFigures);
   await section('catalogue', measureCatalogue);
   await section('sizes', measureSizes);
   await section('load', measureLoad);

@@ -112,6 +112,41 @@ for (const platform of platforms) {
       }
     });
 
+    it('moves one course per swipe, by touch and by mouse drag, right after the page shows', async () => {
+      const list = await courses();
+      assert.ok(list.length >= 5, 'the demo catalogue has at least five courses');
+      const sim = await openSimulator({ platform });
+      try {
+        await sim.open('pagebus://course', { index: 0 });
+        await shownTitle(sim, list[0]!.name);
+        // Each swipe starts as soon as the title of the one before shows, while the page is
+        // still busy with its loads and the carousel with its slide.
+        for (const [position, by] of [
+          [1, 'mouse'],
+          [2, 'touch'],
+          [3, 'mouse'],
+          [4, 'touch'],
+        ] as const) {
+          await swipeToNextCover(sim, { by });
+          await shownTitle(sim, list[position]!.name);
+        }
+        // The classic practice page's carousel is the same view; a mouse drag moves it too.
+        await sim.open('pagebus://oldEight', { index: 0 });
+        const first = await poll(
+          async () => {
+            const name = await sim.container().getByTestId('album-name').textContent();
+            return name ? name : undefined;
+          },
+          { message: 'the first album title' },
+        );
+        await swipeToNextCover(sim, { by: 'mouse' });
+        assert.notEqual(await sim.container().getByTestId('album-name').textContent(), first);
+        assert.deepEqual(sim.errors, []);
+      } finally {
+        await sim.close();
+      }
+    });
+
     it('looks right at every phone width', async () => {
       for (const width of widths) {
         const sim = await openSimulator({ platform, width, fixedClock: true });

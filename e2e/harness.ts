@@ -526,24 +526,36 @@ declare global {
 }
 
 /**
- * Swipes the album carousel (course or classic practice page) one cover to the left and waits until
- * the shown title has changed. A swipe that lands while the carousel still settles on its start page
- * can be swallowed by that animation, so it swipes again, but only while the same title is shown.
+ * Swipes the album carousel (course or classic practice page) one cover to the left, once, by touch or
+ * by mouse drag, and waits until the shown title has changed. A swipe that does not move the carousel
+ * fails the journey: it is never made again.
  */
-export async function swipeToNextCover(sim: Simulator): Promise<void> {
+export async function swipeToNextCover(
+  sim: Simulator,
+  { by = 'touch' }: { by?: 'touch' | 'mouse' } = {},
+): Promise<void> {
   const covers = await sim.container().getByTestId('covers').boundingBox();
   if (!covers) throw new Error('no carousel of covers on the page');
   const y = covers.y + covers.height / 2;
+  const from = { x: covers.x + covers.width * 0.7, y };
+  const to = { x: covers.x + covers.width * 0.35, y };
   const title = () => sim.container().getByTestId('album-name').textContent();
   const before = await title();
-  for (let attempt = 0; attempt < 3 && (await title()) === before; attempt++) {
-    await sim.swipe(
-      { x: covers.x + covers.width * 0.7, y },
-      { x: covers.x + covers.width * 0.35, y },
-    );
-    await poll(async () => (await title()) !== before, {
-      message: 'the carousel to move on',
-      timeoutMs: 3_000,
-    }).catch(() => undefined);
+  if (by === 'touch') {
+    await sim.swipe(from, to);
+  } else {
+    const { mouse } = sim.page;
+    await mouse.move(from.x, from.y);
+    await mouse.down();
+    const steps = 12;
+    for (let step = 1; step <= steps; step++) {
+      await mouse.move(from.x + ((to.x - from.x) * step) / steps, y);
+      await new Promise(resolve => setTimeout(resolve, 16));
+    }
+    await mouse.up();
   }
+  await poll(async () => (await title()) !== before, {
+    message: `the carousel to move on after one ${by} swipe`,
+    timeoutMs: 3_000,
+  });
 }

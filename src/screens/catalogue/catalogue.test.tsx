@@ -226,8 +226,10 @@ describe.each(units)('$name: the page counter', unit => {
 describe.each(units)('$name: the screen', unit => {
   const list = () => screen.getByTestId('catalogue-list');
   const pullDown = () => act(() => list().props.refreshControl.props.onRefresh());
-  /** A drag released with the end of the list in view. */
-  const pullUp = () =>
+  /** An upward drag released with the end of the list in view. */
+  const pullUp = () => {
+    fireEvent(list(), 'touchStart', { nativeEvent: { pageY: 600 } });
+    fireEvent(list(), 'touchMove', { nativeEvent: { pageY: 400 } });
     fireEvent(list(), 'scrollEndDrag', {
       nativeEvent: {
         contentOffset: { x: 0, y: 10_000 },
@@ -235,6 +237,7 @@ describe.each(units)('$name: the screen', unit => {
         layoutMeasurement: { width: 375, height: 700 },
       },
     });
+  };
 
   it('shows the cards, appends on a pull-up and returns to the first page on a pull-down', async () => {
     jest.useFakeTimers();

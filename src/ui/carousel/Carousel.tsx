@@ -1,10 +1,11 @@
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Extrapolation, interpolate } from 'react-native-reanimated';
 import { Carousel as LibraryCarousel } from 'react-native-reanimated-carousel';
-import type { CarouselRef } from 'react-native-reanimated-carousel';
+import type { CarouselPanGesture } from 'react-native-reanimated-carousel';
+import { usePager } from './usePager';
 import { carouselWindow, clampIndex } from './window';
 
 export interface CarouselProps<T> {
@@ -38,8 +39,19 @@ export interface CarouselProps<T> {
  * Only the pages near the current one are mounted, so a carousel of ten thousand pages costs about
  * as much as one of ten. It re-renders only when its own props change: wrap renderItem in useCallback
  * and keep data the same array while its pages stay the same.
+ *
+ * The library view only draws the pages at the offset it is given; the paging (drag, release, autoplay)
+ * is the carousel's own, so that every swipe moves exactly one page (see usePager and releasePage).
  */
 function CarouselView<T>(props: CarouselProps<T>) {
+  const { data, width, height } = props;
+  if (data.length === 0 || width <= 0 || height <= 0) {
+    return <View style={{ width, height }} testID={props.testID} />;
+  }
+  return <Pages {...props} />;
+}
+
+function Pages<T>(props: CarouselProps<T>) {
   const {
     data,
     renderItem,
@@ -61,29 +73,51 @@ function CarouselView<T>(props: CarouselProps<T>) {
   const start = clampIndex(initialIndex, count);
   const [current, setCurrent] = useState(start);
   const settled = useRef(start);
-  const ref = useRef<CarouselRef>(null);
+  // The library takes its start page once; later moves come through the shared offset.
+  const [libraryStart] = useState(start);
+  const reportIndex = useRef(onIndexChange);
+  reportIndex.current = onIndexChange;
 
   const fraction = viewportFraction > 0 && viewportFraction <= 1 ? viewportFraction : 1;
   const pageWidth = width * fraction;
   const centreOffset = (width - pageWidth) / 2;
+  const looping = loop && count > 1;
+
+  // The click that ends a mouse drag lands on a page; from the drag until the pages settle, a press
+  // is part of the drag and no tap.
+  const dragged = useRef(false);
+  const onDragStart = useCallback(() => {
+    dragged.current = true;
+  }, []);
+
+  const onSettle = useCallback((index: number) => {
+    dragged.current = false;
+    if (index === settled.current) return;
+    settled.current = index;
+    setCurrent(index);
+    reportIndex.current?.(index);
+  }, []);
+
+  const pager = usePager({
+    count,
+    loop: looping,
+    pageWidth,
+    startPage: start,
+    autoplayMs: autoplay && count > 1 ? autoplayStep(autoplayIntervalMs) : 0,
+    onSettle,
+    onDragStart,
+    gestureTestID: `${testID ?? 'carousel'}-pan`,
+  });
 
   // A new start position moves the carousel there, unless it is already on that page.
+  const { jumpTo } = pager;
   useEffect(() => {
-    if (count === 0 || start === settled.current) return;
+    if (start === settled.current) return;
     settled.current = start;
+    dragged.current = false;
     setCurrent(start);
-    ref.current?.scrollTo({ index: start, animated: false });
-  }, [start, count]);
-
-  const onSnapToItem = useCallback(
-    (index: number) => {
-      if (index === settled.current) return;
-      settled.current = index;
-      setCurrent(index);
-      onIndexChange?.(index);
-    },
-    [onIndexChange],
-  );
+    jumpTo(start);
+  }, [start, jumpTo]);
 
   const itemAnimation = useCallback(
     (value: number) => {
@@ -108,7 +142,11 @@ function CarouselView<T>(props: CarouselProps<T>) {
       return (
         <View style={{ width: pageWidth, height }} testID={`${testID ?? 'carousel'}-page-${index}`}>
           {onTap ? (
-            <Pressable style={styles.fill} onPress={() => onTap(index)}>
+            <Pressable
+              style={styles.fill}
+              onPress={() => {
+                if (!dragged.current) onTap(index);
+              }}>
               {page}
             </Pressable>
           ) : (
@@ -120,33 +158,45 @@ function CarouselView<T>(props: CarouselProps<T>) {
     [renderItem, pageWidth, height, onTap, testID],
   );
 
-  if (count === 0 || width <= 0 || height <= 0) {
-    return <View style={{ width, height }} testID={testID} />;
-  }
+  const size = useMemo(() => ({ width, height }), [width, height]);
 
   return (
-    <GestureHandlerRootView style={{ width, height }} testID={testID}>
-      <LibraryCarousel
-        ref={ref}
-        data={data as T[]}
-        renderItem={renderPage}
-        style={{ width, height }}
-        itemSize={pageWidth}
-        defaultIndex={start}
-        loop={loop && count > 1}
-        autoplay={autoplay && count > 1}
-        autoplayInterval={autoplayIntervalMs}
-        renderWindowSize={carouselWindow(fraction)}
-        itemAnimation={itemAnimation}
-        onSnapToItem={onSnapToItem}
-        onConfigurePanGesture={gesture => {
-          // Horizontal swipes only: a vertical drag stays with the page that scrolls around us.
-          gesture.activeOffsetX([-10, 10]).failOffsetY([-12, 12]);
-        }}
-      />
+    <GestureHandlerRootView style={size} testID={testID}>
+      <GestureDetector gesture={pager.pan}>
+        <View style={size}>
+          <LibraryCarousel
+            data={data as T[]}
+            renderItem={renderPage}
+            style={size}
+            itemSize={pageWidth}
+            defaultIndex={libraryStart}
+            loop={looping}
+            renderWindowSize={carouselWindow(fraction)}
+            itemAnimation={itemAnimation}
+            scrollOffsetValue={pager.offset}
+            scrollEnabled={false}
+            onConfigurePanGesture={disableLibraryPan}
+            onSnapToItem={onSettle}
+          />
+        </View>
+      </GestureDetector>
       {showDots && count > 1 ? <Dots count={count} current={current} /> : null}
     </GestureHandlerRootView>
   );
+}
+
+/** The autoplay step in ms: an interval that is not a positive number gives the default. */
+function autoplayStep(intervalMs: number): number {
+  return Number.isFinite(intervalMs) && intervalMs > 0 ? intervalMs : 3000;
+}
+
+/**
+ * The library's own pan stays off from the moment it is built: it rebuilds the gesture on each of its
+ * renders, and `scrollEnabled` reaches a rebuilt one only in a later effect. Its typed facade hides
+ * `enabled`, but what it hands over is the gesture itself.
+ */
+function disableLibraryPan(gesture: CarouselPanGesture): void {
+  (gesture as unknown as { enabled(on: boolean): unknown }).enabled(false);
 }
 
 /** One dot per page at the bottom right, the current one filled. */

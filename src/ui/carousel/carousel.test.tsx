@@ -1,9 +1,12 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createGestureController } from 'react-native-gesture-handler/jest-utils';
 import { Carousel as LibraryCarousel } from 'react-native-reanimated-carousel';
 import { Carousel } from './Carousel';
 import type { CarouselProps } from './Carousel';
+import { releasePage } from './swipe';
+import { SETTLE_MS } from './usePager';
 import { carouselWindow, clampIndex } from './window';
 
 const covers = (n: number) => Array.from({ length: n }, (_, i) => `cover ${i}`);
@@ -81,5 +84,153 @@ describe('callbacks', () => {
     screen.unmount();
     show({ onTap, data: ['only'], showDots: true });
     expect(screen.queryByTestId('carousel-dots')).toBeNull();
+  });
+});
+
+describe('swipes', () => {
+  const PAGE = 130; // a third of a 390 px carousel
+
+  it.each([
+    // [case, pages moved, drag in px (negative: finger to the left), release speed in px/s]
+    ['most of a page, lifted after the finger stopped', 1, -120, 0],
+    ['nearly a page, with a busy thread reporting no speed', 1, -126, 0],
+    ['a fifth of a page, slowly', 1, -26, 0],
+    ['a nudge, slowly', 0, -12, 0],
+    ['a nudge flicked on', 1, -15, -800],
+    ['two pages at speed', 1, -260, -3000],
+    ['most of a page back', -1, 120, 0],
+    ['most of a page, then flicked back', 0, -90, 600],
+    ['a nudge with a flick the other way', 0, -12, 800],
+  ])('%s moves %p page(s)', (_case, moved, travel, speed) => {
+    expect(releasePage(4, travel, speed, PAGE) - 4).toBe(moved);
+  });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** One drag of the carousel "c" by `travel` px, lifted without speed; `between` runs mid-drag. */
+  function drag(travel: number, between: () => void = () => {}) {
+    const pan = createGestureController('c-pan');
+    act(() => {
+      pan.begin({ translationX: 0, velocityX: 0 });
+      pan.activate({ translationX: travel / 3, velocityX: 0 });
+      pan.update({ translationX: (2 * travel) / 3, velocityX: 0 });
+    });
+    between();
+    act(() => pan.update({ translationX: travel, velocityX: 0 }));
+    act(() => pan.end({ translationX: travel, velocityX: 0 }));
+    act(() => jest.advanceTimersByTime(SETTLE_MS + 100));
+  }
+
+  it('moves one page per slow swipe, on and back, and stops at the ends', () => {
+    const onIndexChange = jest.fn();
+    show({ onIndexChange, viewportFraction: 0.3333, data: covers(3) });
+    drag(-120);
+    drag(-120);
+    drag(-120); // past the last page: stays
+    drag(120);
+    expect(onIndexChange.mock.calls).toEqual([[1], [2], [1]]);
+  });
+
+  it('takes the click that ends a mouse drag on a page for no tap', () => {
+    const onTap = jest.fn();
+    show({ onTap });
+    const first = screen.getByText('cover 0');
+    const pan = createGestureController('c-pan');
+    act(() => {
+      pan.begin({ translationX: 0 });
+      pan.activate({ translationX: -150 });
+      pan.end({ translationX: -300 });
+    });
+    act(() => jest.advanceTimersByTime(50)); // still sliding
+    fireEvent.press(first); // the mouse button comes up on the page it pressed
+    expect(onTap).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(SETTLE_MS + 100));
+    fireEvent.press(screen.getByText('cover 1'));
+    expect(onTap.mock.calls).toEqual([[1]]);
+  });
+
+  it('counts a swipe made while the pages still slide from the page they slide to', () => {
+    const onIndexChange = jest.fn();
+    show({ onIndexChange });
+    const pan = createGestureController('c-pan');
+    act(() => {
+      pan.begin({ translationX: 0 });
+      pan.activate({ translationX: -150 });
+      pan.end({ translationX: -150 });
+    });
+    act(() => jest.advanceTimersByTime(30)); // a fifth of the way to the next page
+    drag(-150);
+    expect(onIndexChange.mock.calls).toEqual([[2]]);
+  });
+
+  it('starts where a new start position puts it and swipes on from there', () => {
+    const onIndexChange = jest.fn();
+    const { props, rerender } = show({ onIndexChange });
+    rerender(<Carousel {...props} onIndexChange={onIndexChange} initialIndex={3} />);
+    act(() => jest.advanceTimersByTime(50));
+    expect(screen.getByText('cover 3')).toBeTruthy();
+    drag(-150);
+    expect(onIndexChange.mock.calls).toEqual([[4]]);
+  });
+
+  it('stays on its page, and settles a slide on it, when the width changes', () => {
+    const onIndexChange = jest.fn();
+    const { props, rerender } = show({ onIndexChange });
+    const pan = createGestureController('c-pan');
+    act(() => {
+      pan.begin({ translationX: 0 });
+      pan.activate({ translationX: -150 });
+      pan.end({ translationX: -150 });
+    });
+    rerender(<Carousel {...props} onIndexChange={onIndexChange} width={500} />);
+    const offset = screen.UNSAFE_getByType(LibraryCarousel).props.scrollOffsetValue.value;
+    expect([offset, onIndexChange.mock.calls]).toEqual([-500, [[1]]]);
+  });
+
+  it.each([[0], [-5], [Number.NaN]])('autoplays a %p ms interval at the default pace', interval => {
+    const onIndexChange = jest.fn();
+    show({ onIndexChange, autoplay: true, autoplayIntervalMs: interval });
+    act(() => jest.advanceTimersByTime(2000));
+    expect(onIndexChange).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1000 + SETTLE_MS + 100));
+    expect(onIndexChange.mock.calls).toEqual([[1]]);
+  });
+
+  it('keeps a swipe that the page re-renders in the middle of', () => {
+    const onIndexChange = jest.fn();
+    const { props, rerender } = show({ onIndexChange, viewportFraction: 0.3333 });
+    drag(-120, () =>
+      rerender(
+        <Carousel
+          {...props}
+          onIndexChange={onIndexChange}
+          renderItem={item => <Text>{item}!</Text>}
+        />,
+      ),
+    );
+    expect(onIndexChange.mock.calls).toEqual([[1]]);
+    expect(screen.getByText('cover 1!')).toBeTruthy();
+  });
+
+  it('wraps a looping carousel and steps on by itself, pausing while a finger drags', () => {
+    const onIndexChange = jest.fn();
+    show({
+      onIndexChange,
+      data: covers(3),
+      loop: true,
+      initialIndex: 2,
+      autoplay: true,
+      autoplayIntervalMs: 5000,
+    });
+    // Held for longer than the autoplay step: the pages stay under the finger, two thirds of the way.
+    const offset = () => screen.UNSAFE_getByType(LibraryCarousel).props.scrollOffsetValue.value;
+    drag(-300, () => {
+      act(() => jest.advanceTimersByTime(6000));
+      expect(offset()).toBeCloseTo(-2 * 375 - 200);
+    });
+    expect(onIndexChange.mock.calls).toEqual([[0]]);
+    act(() => jest.advanceTimersByTime(5000 + SETTLE_MS + 100));
+    expect(onIndexChange.mock.calls).toEqual([[0], [1]]);
   });
 });

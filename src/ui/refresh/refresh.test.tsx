@@ -35,6 +35,15 @@ const scrollMetrics = (offset: number) => ({
   layoutMeasurement: { width: 360, height: 640 },
 });
 
+/** A finger that lands at fromY, moves to toY and lets go, as the device list reports it. */
+function dragEnd(fromY: number, toY: number, metrics: object, testID = 'list') {
+  const view = screen.getByTestId(testID);
+  fireEvent(view, 'touchStart', { nativeEvent: { pageY: fromY } });
+  fireEvent(view, 'touchMove', { nativeEvent: { pageY: (fromY + toY) / 2 } });
+  fireEvent(view, 'touchMove', { nativeEvent: { pageY: toY } });
+  fireEvent(view, 'scrollEndDrag', { nativeEvent: metrics });
+}
+
 function list(onRefresh: () => Promise<void>, onLoadMore: () => Promise<void>) {
   return (
     <LazyRefreshableList<string>
@@ -195,10 +204,20 @@ describe('the refreshable scroll view', () => {
 });
 
 describe('the lazy refreshable list', () => {
+  const shortList = {
+    contentOffset: { x: 0, y: 0 },
+    contentSize: { width: 360, height: 300 },
+    layoutMeasurement: { width: 360, height: 640 },
+  };
+
   it.each([
-    ['released at the end', 1, 1360],
-    ['released before the end', 0, 600],
-  ])('a drag %s starts %p loads', async (_label, loads, offset) => {
+    ['an upward drag released at the end', 1, 500, 380, scrollMetrics(1360)],
+    ['an upward drag released before the end', 0, 500, 380, scrollMetrics(600)],
+    ['an upward drag on a short list', 1, 500, 380, shortList],
+    // A pull-down that ends short of the refresh threshold on a short list still shows its end.
+    ['a downward drag on a short list', 0, 300, 340, shortList],
+    ['a touch that never moved on a short list', 0, 300, 300, shortList],
+  ])('%s starts %p loads', async (_label, loads, fromY, toY, metrics) => {
     const onLoadMore = jest.fn(() => Promise.resolve());
     render(
       list(
@@ -206,7 +225,7 @@ describe('the lazy refreshable list', () => {
         onLoadMore,
       ),
     );
-    fireEvent(screen.getByTestId('list'), 'scrollEndDrag', { nativeEvent: scrollMetrics(offset) });
+    dragEnd(fromY, toY, metrics);
     expect(onLoadMore).toHaveBeenCalledTimes(loads);
     await act(async () => {});
   });
@@ -218,12 +237,12 @@ describe('the lazy refreshable list', () => {
     render(list(onRefresh, onLoadMore));
     expect(screen.getByText('上划加载')).toBeTruthy();
 
-    fireEvent(screen.getByTestId('list'), 'scrollEndDrag', { nativeEvent: scrollMetrics(1360) });
+    dragEnd(500, 380, scrollMetrics(1360));
     expect(screen.queryByText('上划加载')).toBeNull();
     expect(screen.getByTestId('pulsing-dots')).toBeTruthy();
 
     // While a load runs, neither another pull-up nor a pull-down starts anything.
-    fireEvent(screen.getByTestId('list'), 'scrollEndDrag', { nativeEvent: scrollMetrics(1360) });
+    dragEnd(500, 380, scrollMetrics(1360));
     pullDown();
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     expect(onRefresh).not.toHaveBeenCalled();

@@ -1,0 +1,197 @@
+// Single swipes on the course page's cover carousel: of 100 one-cover swipes in a row, how many failed
+// to move the carousel exactly one course, by touch and by mouse drag, with the CPU at normal speed and
+// slowed down four times. The page is opened afresh every ten swipes, and each swipe starts as soon as
+// the page shows the course of the swipe before, the moments when a swipe used to be lost most often.
+// SWIPE_TRACE=1 prints each lost swipe.
+import type { Browser } from 'playwright-core';
+import { startServer } from '../dev/server/src/server.ts';
+import { PageNames } from '../src/host/constants.ts';
+import { courseListQuery } from '../src/screens/course/listQuery.ts';
+import { median, openSimulator, type SimulatorPage } from './browser.ts';
+import type { Figure } from './figures.ts';
+
+const SWIPES = 100;
+/** Swipes between two openings of the page: five covers forward, five back. */
+const ROUND = 10;
+/** Time after the finger lifts within which the page must show the next course. */
+const SETTLE_MS = 2_500;
+
+type Input = 'touch' | 'mouse';
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+
+async function courseNames(serverUrl: string): Promise<string[]> {
+  const response = await fetch(`${serverUrl}api/list/courses`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(courseListQuery()),
+  });
+  const { data } = (await response.json()) as { data: Array<{ name: string }> };
+  return data.map(course => course.name);
+}
+
+/** The title the top container shows, '' while there is none. */
+function shownTitle(sim: SimulatorPage): Promise<string> {
+  return sim.page.evaluate(
+    () =>
+      document.querySelector<HTMLElement>('.container--top [data-testid="album-name"]')
+        ?.innerText ?? '',
+  );
+}
+
+/** Waits in the page, frame by frame, until the title differs from `before`; answers the new one. */
+function titleChange(sim: SimulatorPage, before: string, timeoutMs: number): Promise<string> {
+  return sim.page.evaluate(
+    ([previous, timeout]) =>
+      new Promise<string>(resolve => {
+        const started = performance.now();
+        const check = () => {
+          const title =
+            document.querySelector<HTMLElement>('.container--top [data-testid="album-name"]')
+              ?.innerText ?? '';
+          if (title !== previous || performance.now() - started > timeout) return resolve(title);
+          requestAnimationFrame(check);
+        };
+        check();
+      }),
+    [before, timeoutMs] as const,
+  );
+}
+
+/** One drag across the carousel, as the journeys make it: 12 moves 16 ms apart, then the lift. */
+async function drag(sim: SimulatorPage, input: Input, from: Point, to: Point): Promise<void> {
+  const steps = 12;
+  const at = (step: number) => ({
+    x: from.x + ((to.x - from.x) * step) / steps,
+    y: from.y + ((to.y - from.y) * step) / steps,
+  });
+  if (input === 'touch') {
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
+      sim.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [from]);
+    for (let step = 1; step <= steps; step++) {
+      await touch('touchMove', [at(step)]);
+      await sleep(16);
+    }
+    await touch('touchEnd', []);
+  } else {
+    const { mouse } = sim.page;
+    await mouse.move(from.x, from.y);
+    await mouse.down();
+    for (let step = 1; step <= steps; step++) {
+      const point = at(step);
+      await mouse.move(point.x, point.y);
+      await sleep(16);
+    }
+    await mouse.up();
+  }
+}
+
+interface Series {
+  lost: number;
+  /** Median time from the lift to the next course on screen, over the swipes that moved. */
+  settleMs: number;
+}
+
+async function series(
+  browser: Browser,
+  hostUrl: string,
+  serverUrl: string,
+  names: readonly string[],
+  input: Input,
+  cpuRate: number,
+  swipes: number,
+): Promise<Series> {
+  const sim = await openSimulator(browser, hostUrl, serverUrl);
+  let lost = 0;
+  const settle: number[] = [];
+  try {
+    await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    for (let done = 0; done < swipes;) {
+      await sim.page.evaluate(name => window.__host.open(name, { index: 0 }), PageNames.course);
+      let position = 0;
+      while ((await shownTitle(sim)) !== names[0]) await sleep(20);
+      const box = await sim.page.locator('.container--top [data-testid="covers"]').boundingBox();
+      if (!box) throw new Error('bench: no cover carousel on the course page');
+      const y = box.y + box.height / 2;
+      const right = { x: box.x + box.width * 0.7, y };
+      const left = { x: box.x + box.width * 0.35, y };
+      for (let k = 0; k < ROUND && done < swipes; k++, done++) {
+        // Five on, five back; a swipe past either end of the list could not move, so it turns.
+        const planned = k < ROUND / 2;
+        const forward = position === 0 ? true : position === names.length - 1 ? false : planned;
+        const before = names[position]!;
+        await (forward ? drag(sim, input, right, left) : drag(sim, input, left, right));
+        const lifted = Date.now();
+        const after = await titleChange(sim, before, SETTLE_MS);
+        const wanted = position + (forward ? 1 : -1);
+        if (after === names[wanted]) {
+          settle.push(Date.now() - lifted);
+          position = wanted;
+        } else {
+          lost++;
+          if (process.env.SWIPE_TRACE)
+            console.log(
+              `lost: swipe ${k} of the round, ${forward ? 'forward' : 'back'}, shows ${after}`,
+            );
+          // Carry on from wherever the carousel is now.
+          const at = names.indexOf(await shownTitle(sim));
+          position = at >= 0 ? at : position;
+        }
+      }
+      await sim.page.evaluate(() => window.__host.back());
+    }
+    if (sim.errors.length) throw new Error(`bench: the page reported errors: ${sim.errors[0]}`);
+  } finally {
+    await sim.page.context().close();
+  }
+  return { lost, settleMs: settle.length ? median(settle) : NaN };
+}
+
+export async function measureSwipes(
+  browser: Browser,
+  hostUrl: string,
+  { swipes = SWIPES, cpuRates = [1, 4], inputs = ['touch', 'mouse'] as Input[] } = {},
+): Promise<Figure[]> {
+  const server = await startServer({ seed: 'demo' });
+  const figures: Figure[] = [];
+  try {
+    const names = await courseNames(server.url);
+    if (names.length <= ROUND / 2) throw new Error('bench: the demo catalogue is too short');
+    for (const cpuRate of cpuRates)
+      for (const input of inputs) {
+        const { lost, settleMs } = await series(
+          browser,
+          hostUrl,
+          server.url,
+          names,
+          input,
+          cpuRate,
+          swipes,
+        );
+        const condition = `${input}, CPU ${cpuRate === 1 ? 'normal' : `${cpuRate}x slower`}`;
+        figures.push(
+          {
+            group: 'swipe',
+            name: `lost of ${swipes} single swipes, ${condition}`,
+            value: lost,
+            baseline: 0,
+            baselineName: 'the goal',
+          },
+          {
+            group: 'swipe',
+            name: `lift to next course shown (median ms), ${condition}`,
+            value: settleMs,
+          },
+        );
+      }
+  } finally {
+    await server.close();
+  }
+  return figures;
+}
