@@ -6,7 +6,7 @@ import { isAndroid } from '../../host/platform';
 import type { PageParams } from '../../host/types';
 import { ScreenState } from '../../ui/ScreenState';
 import { builtInFeatures } from './builtInFeatures';
-import { allElementsOf, chooseHalls, enabledCarousels, recordsOf } from './choose';
+import { allElementsOf, chooseAtMostFourHalls, enabledCarousels, recordsOf } from './choose';
 import { bannerTap, type HostAction } from './destinations';
 import {
   advertQuery,
@@ -125,7 +125,7 @@ export class IndexState extends ScreenState<IndexProps> {
       hallSearchQuery(),
       'status',
       data => {
-        const list = chooseHalls(data);
+        const list = chooseAtMostFourHalls(data);
         return list && (() => (joinList = list));
       },
     );

@@ -6,7 +6,7 @@ import { renderScreen } from '../../testing/renderScreen';
 import { installFakeServer, flush, type FakeServer } from '../../testing/fakeServer';
 import { fakeDeps } from '../../testing/fakeHost';
 import { One } from '.';
-import { OneState, chooseHalls, joinList } from './state';
+import { OneState, chooseEveryCurrentHall, joinList } from './state';
 import { starItem } from './layout';
 
 const hall = (name: string, extra: Record<string, unknown> = {}) => ({
@@ -52,7 +52,9 @@ describe('choosing the halls to show', () => {
   ])('%s', (_label, data, expected) => {
     const toHalls = (list?: string[]) => list?.map(n => hall(n));
     expect(
-      names(chooseHalls({ current: toHalls(data.current), nearby: toHalls(data.nearby) })),
+      names(
+        chooseEveryCurrentHall({ current: toHalls(data.current), nearby: toHalls(data.nearby) }),
+      ),
     ).toEqual(expected);
   });
 
@@ -63,7 +65,7 @@ describe('choosing the halls to show', () => {
     ['data is not an object', 'halls'],
     ['data is null', null],
   ])('fails the load when %s', (_label, data) => {
-    expect(chooseHalls(data)).toBeUndefined();
+    expect(chooseEveryCurrentHall(data)).toBeUndefined();
   });
 });
 

@@ -20,7 +20,7 @@ export const hallSearchBody = { city: '大连', name: '', page: 1, row: 3 } as c
  * than 3 of them, the nearby halls from the second one on. Undefined when the answer lacks a list
  * that is needed (then nothing on screen changes).
  */
-export function chooseHalls(data: unknown): JsonRecord[] | undefined {
+export function chooseEveryCurrentHall(data: unknown): JsonRecord[] | undefined {
   if (!isRecord(data) || !Array.isArray(data.current)) return undefined;
   const current = data.current;
   const chosen = recordList(current) ?? [];
@@ -42,7 +42,7 @@ export class OneState extends ScreenState {
     return this.runLoad('searchviolinshops', async () => {
       const res = await oneClient().tryPost(`${http}api/searchviolinshops`, { ...hallSearchBody });
       if (!res || res.status !== 200) return;
-      const halls = chooseHalls(asEnvelope(res.body)?.data);
+      const halls = chooseEveryCurrentHall(asEnvelope(res.body)?.data);
       if (!halls) return;
       this.setState(() => {
         joinList = halls;
