@@ -1,4 +1,5 @@
-import { asEnvelope, errorCode, isRecord, recordList } from '../../content/read';
+import { acceptedEnvelope } from '../../content/accept';
+import { asEnvelope, isRecord, recordList } from '../../content/read';
 import type { HttpResponse } from '../../content/client';
 import type { JsonRecord } from '../../content/types';
 import { Events, Methods, NativePages, PageNames } from '../../host/constants';
@@ -133,10 +134,9 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
       const res = await unit
         .client()
         .tryPost(`${unit.http}${description.listPath}`, description.listBody());
-      if (!res || res.status !== 200) return;
-      const envelope = asEnvelope(res.body);
-      if (errorCode(envelope) !== 0) return;
-      const data = envelope?.data;
+      const envelope = acceptedEnvelope(res, 'statusAndErrorCode');
+      if (!envelope) return;
+      const data = envelope.data;
       const records = recordList(data);
       if (!records || !Array.isArray(data) || records.length !== data.length) return;
       const list = records.filter(description.keepRecord);
@@ -196,12 +196,13 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
           { [description.buyStateKey]: record.id },
           { authorization: this.authorization() },
         );
-      if (!res || res.status !== 200) return;
+      const envelope = acceptedEnvelope(res, 'status');
+      if (!envelope) return;
       if (description.buyAnswerLogLine) {
         console.log(description.buyAnswerLogLine);
-        console.log(maskedJson(res.body));
+        console.log(maskedJson(res?.body));
       }
-      const data = asEnvelope(res.body)?.data;
+      const data = envelope.data;
       // The list is replaced whole, never reordered, so the record is still listed only at `index`.
       if (unit.albumList[index] !== record) return;
       this.setState(() => {

@@ -1,5 +1,6 @@
 import { contentBaseUrl } from '../../content/baseUrl';
 import { pathSegment, unitClient } from '../../content/client';
+import { acceptedEnvelope } from '../../content/accept';
 import { asEnvelope, errorCode, isRecord, num, text } from '../../content/read';
 import type { Envelope, JsonRecord } from '../../content/types';
 import {
@@ -120,9 +121,7 @@ export class BuyState extends ScreenState<BuyProps> {
   /** Asks for the user's details; the envelope when the user is known (status 200, error_code 0). */
   private async checkUser(): Promise<Envelope | undefined> {
     const res = await this.post(Paths.user, { id: this.params?.uid }, this.userHeader());
-    if (!res || res.status !== 200) return undefined;
-    const envelope = asEnvelope(res.body);
-    return errorCode(envelope) === 0 ? envelope : undefined;
+    return acceptedEnvelope(res, 'statusAndErrorCode');
   }
 
   /** Loads the balance, then the item and whether the user owns it. */
@@ -152,8 +151,9 @@ export class BuyState extends ScreenState<BuyProps> {
   getCourseById(id: unknown): Promise<void> {
     return this.runLoad('getCourseById', async () => {
       const res = await this.post(`${Paths.course}${pathSegment(id)}`, {});
-      if (!res || res.status !== 200) return;
-      const data = asEnvelope(res.body)?.data;
+      const envelope = acceptedEnvelope(res, 'status');
+      if (!envelope) return;
+      const data = envelope.data;
       this.print('课程详情', data);
       if (!isRecord(data)) return;
       const price = num(data.price);
@@ -179,8 +179,9 @@ export class BuyState extends ScreenState<BuyProps> {
   getAlbumById(id: unknown): Promise<void> {
     return this.runLoad('getAlbumById', async () => {
       const res = await this.post(`${Paths.album}${pathSegment(id)}`, {});
-      if (!res || res.status !== 200) return;
-      const data = asEnvelope(res.body)?.data;
+      const envelope = acceptedEnvelope(res, 'status');
+      if (!envelope) return;
+      const data = envelope.data;
       this.print('专辑详情', data);
       if (!isRecord(data)) return;
       const price = data.price;
@@ -216,10 +217,10 @@ export class BuyState extends ScreenState<BuyProps> {
     return this.runLoad(name, async () => {
       this.print(idLabel, id);
       const res = await this.post(path, { [idKey]: id }, this.userHeader());
-      if (!res || res.status !== 200) return;
-      this.print(answerLabel, res.body);
-      const envelope = asEnvelope(res.body);
-      const owned = envelope && ownership(envelope.data);
+      const envelope = acceptedEnvelope(res, 'status');
+      if (!envelope) return;
+      this.print(answerLabel, res?.body);
+      const owned = ownership(envelope.data);
       if (owned === undefined) return;
       this.setState(() => {
         this.isBought = owned;

@@ -1,4 +1,5 @@
-import { asEnvelope, errorCode, isRecord } from '../../content/read';
+import { acceptedEnvelope } from '../../content/accept';
+import { isRecord } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
 import { ScreenState } from '../../ui/ScreenState';
 import type { ScreenDeps } from '../../ui/ScreenState';
@@ -51,11 +52,14 @@ export abstract class CatalogueState extends ScreenState {
       const res = await this.unit
         .client()
         .tryPost(`${http}${kind.endpoint}`, catalogueQuery(kind, this.page));
-      if (!res || res.status !== 200) return;
-      const envelope = asEnvelope(res.body);
-      if (kind.logsData) console.log(envelope?.data);
+      // The page's "data" goes to the console before its error code is looked at, so the status
+      // rule first and the error code after the line.
+      const answer = acceptedEnvelope(res, 'status');
+      if (!answer) return;
+      if (kind.logsData) console.log(answer.data);
+      const envelope = acceptedEnvelope(res, 'statusAndErrorCode');
       const data = envelope?.data;
-      if (errorCode(envelope) !== 0 || !Array.isArray(data) || data.length === 0) return;
+      if (!envelope || !Array.isArray(data) || data.length === 0) return;
       // Elements that are not records are dropped (a card could not show them); an answer with no
       // record at all could not be read, so it leaves the list as it was.
       if (!data.some(isRecord)) return;

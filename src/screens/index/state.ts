@@ -1,6 +1,6 @@
 import { contentBaseUrl } from '../../content/baseUrl';
 import { unitClient } from '../../content/client';
-import { asEnvelope, errorCode } from '../../content/read';
+import { acceptedEnvelope, type AcceptanceRule } from '../../content/accept';
 import type { JsonRecord } from '../../content/types';
 import { isAndroid } from '../../host/platform';
 import type { PageParams } from '../../host/types';
@@ -43,9 +43,6 @@ export const indexClient = unitClient();
 
 /** How long a pull-to-refresh shows its indicator before the loads start again. */
 export const REFRESH_WAIT_MS = 1000;
-
-/** What an answer must pass besides status 200. */
-type Acceptance = 'status' | 'statusAndErrorCode';
 
 export type IndexProps = { params?: PageParams };
 
@@ -139,15 +136,14 @@ export class IndexState extends ScreenState<IndexProps> {
     name: string,
     path: string,
     body: JsonRecord,
-    acceptance: Acceptance,
+    acceptance: AcceptanceRule,
     store: (data: unknown) => (() => void) | undefined,
   ): Promise<void> {
     return this.runLoad(name, async () => {
       const res = await indexClient().tryPost(`${http}${path}`, body);
-      if (!res || res.status !== 200) return;
-      const envelope = asEnvelope(res.body);
-      if (acceptance === 'statusAndErrorCode' && errorCode(envelope) !== 0) return;
-      const replace = store(envelope?.data);
+      const envelope = acceptedEnvelope(res, acceptance);
+      if (!envelope) return;
+      const replace = store(envelope.data);
       if (!replace) return;
       // The lists outlive the page: a closed page's late answer still replaces its list, unseen.
       if (this.mounted) this.setState(replace);

@@ -1,6 +1,7 @@
 import { contentBaseUrl } from '../../content/baseUrl';
 import { unitClient } from '../../content/client';
-import { asEnvelope, isRecord, recordList } from '../../content/read';
+import { acceptedEnvelope } from '../../content/accept';
+import { isRecord, recordList } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
 import { ScreenState } from '../../ui/ScreenState';
 
@@ -41,8 +42,9 @@ export class OneState extends ScreenState {
   searchviolinshops(): Promise<void> {
     return this.runLoad('searchviolinshops', async () => {
       const res = await oneClient().tryPost(`${http}api/searchviolinshops`, { ...hallSearchBody });
-      if (!res || res.status !== 200) return;
-      const halls = chooseEveryCurrentHall(asEnvelope(res.body)?.data);
+      const envelope = acceptedEnvelope(res, 'status');
+      if (!envelope) return;
+      const halls = chooseEveryCurrentHall(envelope.data);
       if (!halls) return;
       this.setState(() => {
         joinList = halls;
