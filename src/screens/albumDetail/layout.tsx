@@ -82,7 +82,7 @@ function TopTip({ text: tip, belowStatusBar }: { text: string; belowStatusBar: b
 
 /** The cover carousel over its background picture, or a blank area while the list is empty. */
 export function firstSwiperView(state: AlbumDetailState) {
-  const list = state.unit.albumList;
+  const list = state.albumList;
   if (list.length === 0) {
     return <View style={{ width: du(750), height: du(384) }} testID="carousel-blank" />;
   }
@@ -197,7 +197,7 @@ export function albumTitle(state: AlbumDetailState) {
 export function trackTaber(state: AlbumDetailState) {
   return (
     <TabBar
-      controller={state.unit.controller}
+      controller={state.controller}
       labels={state.description.tabLabels}
       height={du(76)}
       labelStyle={{ fontSize: duFont(33), fontWeight: '500' }}
@@ -211,7 +211,7 @@ export function trackTaber(state: AlbumDetailState) {
 export function trackTaberView(state: AlbumDetailState) {
   return (
     <TabView
-      controller={state.unit.controller}
+      controller={state.controller}
       pageWidth={du(750)}
       pages={[taberItem(state), albumTips(state)]}
       testID="tab-view"

@@ -46,6 +46,12 @@ export function parseDecimalInt(value: string | undefined): number | undefined {
   return Number.isSafeInteger(parsed) ? parsed : undefined;
 }
 
+/**
+ * Per unit, the function that detaches the response hook which the last start-up of one of its pages
+ * attached: a page opened again replaces the hook of the one before it.
+ */
+const attachedHooks = new WeakMap<AlbumUnit, () => void>();
+
 const noTracks: readonly JsonRecord[] = [];
 // The rows of each track list as first read, so that a rebuild hands the row list the same array.
 const trackRows = new WeakMap<unknown[], readonly JsonRecord[]>();
@@ -82,16 +88,26 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
     super(props, deps);
   }
 
+  /** The unit's list, as its last accepted load left it. */
+  get albumList(): readonly JsonRecord[] {
+    return this.unit.albumList.get();
+  }
+
+  /** The unit's tab controller, made anew by each start-up. */
+  get controller(): TabController | undefined {
+    return this.unit.controller.get();
+  }
+
   get params(): PageParams | undefined {
     return this.props.params ?? undefined;
   }
 
   protected override initState(): void {
     const { unit, params } = this;
-    unit.detachHook?.();
+    attachedHooks.get(unit)?.();
     this.detachOwnHook = unit.client().addResponseHook(this.onResponse);
-    unit.detachHook = this.detachOwnHook;
-    unit.controller = new TabController(2);
+    attachedHooks.set(unit, this.detachOwnHook);
+    unit.controller.set(new TabController(2));
     void this.getAlbum();
     const index = params?.index;
     if (typeof index === 'number' && Number.isInteger(index)) {
@@ -109,9 +125,9 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
   override dispose(): void {
     super.dispose();
     // A later page of the unit may have put its own hook in place; that one stays.
-    if (this.detachOwnHook && this.unit.detachHook === this.detachOwnHook) {
+    if (this.detachOwnHook && attachedHooks.get(this.unit) === this.detachOwnHook) {
       this.detachOwnHook();
-      this.unit.detachHook = undefined;
+      attachedHooks.delete(this.unit);
     }
   }
 
@@ -144,7 +160,7 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
       if (description.logAcceptedList) console.log(list);
       if (!this.mounted) return;
       this.setState(() => {
-        unit.albumList = list;
+        unit.albumList.set(list);
         // The wanted position may lie in the new list where it did not in the old one, or past its end.
         this.select(this.wantedIndex);
       });
@@ -188,7 +204,7 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
   getIsBuyById(record: JsonRecord, index: number): Promise<void> {
     const { description, unit } = this;
     return this.runLoad('getIsBuyById', async () => {
-      if (description.logBuyBeforeRequest) console.log(String(unit.albumList[index]?.buy));
+      if (description.logBuyBeforeRequest) console.log(String(unit.albumList.get()[index]?.buy));
       const res = await unit
         .client()
         .tryPost(
@@ -204,7 +220,7 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
       }
       const data = envelope.data;
       // The list is replaced whole, never reordered, so the record is still listed only at `index`.
-      if (unit.albumList[index] !== record) return;
+      if (unit.albumList.get()[index] !== record) return;
       this.setState(() => {
         record.buy = data ?? false;
       });
@@ -252,14 +268,14 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
    */
   private select(position: number): void {
     this.wantedIndex = position;
-    const shown = clampIndex(position, this.unit.albumList.length);
+    const shown = clampIndex(position, this.albumList.length);
     this.selectedIndex = shown;
     this.carouselIndex = shown;
   }
 
   /** The shown record, or undefined while the list is empty. */
   shownAlbum(): JsonRecord | undefined {
-    return this.unit.albumList[this.selectedIndex];
+    return this.albumList[this.selectedIndex];
   }
 
   /** The shown record's track list; only its records are rows. The same list gives the same array. */

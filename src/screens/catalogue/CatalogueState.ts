@@ -33,7 +33,7 @@ export abstract class CatalogueState extends ScreenState {
 
   /** The records on screen: the owning unit's list. */
   get albumList(): readonly JsonRecord[] {
-    return this.unit.list();
+    return this.unit.albumList.get();
   }
 
   protected override initState(): void {
@@ -66,9 +66,9 @@ export abstract class CatalogueState extends ScreenState {
       const received = kind.keep(data);
       this.setState(() => {
         // An "up" answer appends to whatever the list holds when it arrives, not when it was asked.
-        const result = direction === 'up' ? [...this.unit.list(), ...received] : received;
+        const result = direction === 'up' ? [...this.unit.albumList.get(), ...received] : received;
         console.log('thisMap1', result);
-        this.unit.replaceList(result);
+        this.unit.albumList.set(result);
       });
     });
   }
@@ -100,7 +100,7 @@ export abstract class CatalogueState extends ScreenState {
     const { target } = this.unit.kind;
     this.openPage(target.page, {
       title: target.title,
-      id: this.unit.list()[index]?.id,
+      id: this.unit.albumList.get()[index]?.id,
       index,
       from: target.from,
     });

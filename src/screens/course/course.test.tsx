@@ -91,7 +91,7 @@ describe('start-up and the list load', () => {
       'page-token',
     ]);
     expect(albumList.map(c => c.id)).toEqual([5, 3, 9]);
-    expect(state.unit.controller).toBe(_controller);
+    expect(state.controller).toBe(_controller);
     expect(_controller?.length).toBe(2);
   });
 

@@ -5,7 +5,7 @@ import { du } from '../../ui/units';
 import { advertTap } from './destinations';
 import { FitHeightPicture } from './FitHeightPicture';
 import { colors } from './look';
-import { adList, type IndexState } from './state';
+import type { IndexState } from './state';
 
 const ADVERT_HEIGHT_UNITS = 170;
 
@@ -22,6 +22,7 @@ export function advertShown(count: number, index: number): boolean {
  * slot, or a box of height 0. An element that is not a record has nothing to show.
  */
 export function adWidget(state: IndexState, index: 0 | 1) {
+  const { adList } = state;
   const advert = adList[index];
   if (!advertShown(adList.length, index) || !isRecord(advert)) {
     return <View testID={`advert-slot-${index}-empty`} style={{ height: 0 }} />;

@@ -12,7 +12,7 @@ import {
 } from './destinations';
 import { colors, shared } from './look';
 import { sizedImageUrl } from './sizedImage';
-import { arList, newList, type IndexState } from './state';
+import type { IndexState } from './state';
 
 const CARD_UNITS = 200;
 const THUMB_WIDTH_UNITS = 201;
@@ -102,9 +102,9 @@ export function articleWidget(state: IndexState) {
       testID="article-panel"
       style={[shared.panel, { marginHorizontal: du(20), marginTop: du(20), borderRadius: du(16) }]}>
       {artTitle(state, RECOMMENDED_ARTICLES)}
-      {artItems(state, arList, RECOMMENDED_ARTICLES)}
+      {artItems(state, state.arList, RECOMMENDED_ARTICLES)}
       {artTitle(state, INDUSTRY_HEADLINES)}
-      {artItems(state, newList, INDUSTRY_HEADLINES)}
+      {artItems(state, state.newList, INDUSTRY_HEADLINES)}
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { image } from '../../ui/images';
 import { du, duFont } from '../../ui/units';
 import { NEWLY_JOINED, hallSectionMoreTap, hallTap } from './destinations';
 import { colors, shared } from './look';
-import { joinList, type IndexState } from './state';
+import type { IndexState } from './state';
 
 // The hall panel is the home page's own: unlike the hall list page, its cards are tappable, the
 // certified tag follows "vip", the tags of each hall are shown after its stars, "详情" sits on its
@@ -154,7 +154,7 @@ export function newJoinWidget(state: IndexState) {
         },
       ]}>
       {newJoinTitle(state, NEWLY_JOINED)}
-      {newJoinItems(state, joinList)}
+      {newJoinItems(state, state.joinList)}
     </View>
   );
 }

@@ -6,7 +6,7 @@ import type { JsonRecord } from '../../content/types';
 import { image } from '../../ui/images';
 import { StarRating } from '../../ui/StarRating';
 import { du, duFont } from '../../ui/units';
-import { joinList } from './state';
+import type { OneState } from './state';
 
 let titleTextStyle: TextStyle | undefined;
 /** Style of the section title, computed at its first use and kept. */
@@ -110,20 +110,20 @@ export function newJoinItems(list: readonly JsonRecord[]) {
   );
 }
 
-export function newJoinWidget() {
+export function newJoinWidget(state: OneState) {
   return (
     <View style={[styles.panel, { borderRadius: du(16), padding: du(24) }]}>
       {newJoinTitle('最新入驻')}
-      {newJoinItems(joinList)}
+      {newJoinItems(state.joinList)}
     </View>
   );
 }
 
 /** The hall list page: one scrolling list whose only child is the hall panel, below the status bar. */
-export function build(topInset: number) {
+export function build(state: OneState, topInset: number) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={{ paddingTop: topInset }}>
-      {newJoinWidget()}
+      {newJoinWidget(state)}
     </ScrollView>
   );
 }

@@ -4,9 +4,15 @@ import { acceptedEnvelope } from '../../content/accept';
 import { isRecord, recordList } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
 import { ScreenState } from '../../ui/ScreenState';
+import { unitVariable } from '../../ui/unitVariable';
 
 /** The halls on screen, in display order; kept for the life of the module. */
 export let joinList: JsonRecord[] = [];
+
+/** The list, for the load that replaces it. */
+const lists = {
+  joinList: unitVariable({ get: () => joinList, set: list => (joinList = list) }),
+};
 
 /** The content server base URL, ending with "/". */
 export const http = contentBaseUrl();
@@ -34,6 +40,11 @@ export function chooseEveryCurrentHall(data: unknown): JsonRecord[] | undefined 
 }
 
 export class OneState extends ScreenState {
+  /** What the layout shows: the unit's list as it stands. */
+  get joinList(): readonly JsonRecord[] {
+    return joinList;
+  }
+
   protected override initState(): void {
     void this.searchviolinshops();
   }
@@ -46,9 +57,7 @@ export class OneState extends ScreenState {
       if (!envelope) return;
       const halls = chooseEveryCurrentHall(envelope.data);
       if (!halls) return;
-      this.setState(() => {
-        joinList = halls;
-      });
+      this.setState(() => lists.joinList.set(halls));
     });
   }
 }
