@@ -4,7 +4,7 @@ import { isRecord } from '../../content/read';
 import { du } from '../../ui/units';
 import { advertTap } from './destinations';
 import { FitHeightPicture } from './FitHeightPicture';
-import { colors } from './look';
+import { palette } from '../../ui/palette';
 import type { IndexState } from './state';
 
 const ADVERT_HEIGHT_UNITS = 170;
@@ -29,7 +29,7 @@ export function adWidget(state: IndexState, index: 0 | 1) {
   }
   const uri = typeof advert.image === 'string' && advert.image ? advert.image : undefined;
   const height = du(ADVERT_HEIGHT_UNITS);
-  const slot = { borderRadius: du(14), backgroundColor: colors.blank };
+  const slot = { borderRadius: du(14), backgroundColor: palette.homeBlank };
   return (
     <Pressable
       testID={`advert-slot-${index}`}

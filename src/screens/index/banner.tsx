@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Carousel } from '../../ui/carousel/Carousel';
 import { du } from '../../ui/units';
 import type { JsonRecord } from '../../content/types';
-import { colors } from './look';
+import { palette } from '../../ui/palette';
 import { sizedImageUrl } from './sizedImage';
 import type { IndexState } from './state';
 
@@ -51,4 +51,4 @@ export function firstSwiperView(state: IndexState) {
   );
 }
 
-const styles = StyleSheet.create({ picture: { backgroundColor: colors.blank } });
+const styles = StyleSheet.create({ picture: { backgroundColor: palette.homeBlank } });

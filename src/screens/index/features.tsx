@@ -4,7 +4,7 @@ import { text } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
 import { du, duFont } from '../../ui/units';
 import { featureTap, type FeatureSource } from './destinations';
-import { colors, shared } from './look';
+import { palette, sharedStyles } from '../../ui/palette';
 import { sizedImageUrl } from './sizedImage';
 import { flexListNoInter, type IndexState } from './state';
 
@@ -62,7 +62,7 @@ export function flexItem(state: IndexState) {
 }
 
 const styles = StyleSheet.create({
-  grid: { ...shared.row, flexWrap: 'wrap', backgroundColor: colors.panel },
+  grid: { ...sharedStyles.row, flexWrap: 'wrap', backgroundColor: palette.white },
   cell: { alignItems: 'center' },
-  title: { fontWeight: '500', color: colors.ink, textAlign: 'center' },
+  title: { fontWeight: '500', color: palette.homeInk, textAlign: 'center' },
 });
