@@ -22,6 +22,7 @@ import { palette, sharedStyles } from '../../ui/palette';
 import { du, duFont } from '../../ui/units';
 import type { AlbumDetailState } from './state';
 import { toStr } from './state';
+import { requiredLine } from '../../diagnostics';
 
 // The pieces of the course and classic practice pages. The page rebuilds on every purchase-state
 // answer (thousands of them on a big catalogue), so the pieces that cost something (the carousel,
@@ -299,7 +300,7 @@ const Introduction = memo(function IntroductionView({
 /** The purchase bar while the shown item is not bought; nothing otherwise. */
 export function fixedBottom(state: AlbumDetailState) {
   const { description } = state;
-  console.log(description.priceLogLine);
+  requiredLine(description.priceLogLine);
   const shown = state.shownAlbum();
   if (!shown || state.shownBought()) return <View testID="no-purchase-bar" />;
   return (

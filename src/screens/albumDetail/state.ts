@@ -3,7 +3,7 @@ import { asEnvelope, isRecord, recordList } from '../../content/read';
 import type { HttpResponse } from '../../content/client';
 import type { JsonRecord } from '../../content/types';
 import { Events, Methods, NativePages, PageNames } from '../../host/constants';
-import { eventIs, eventQuery, maskToken, maskedJson } from '../../host/eventText';
+import { eventIs, eventQuery } from '../../host/eventText';
 import type { PageParams } from '../../host/types';
 import { clampIndex } from '../../ui/carousel/window';
 import { ScreenState } from '../../ui/ScreenState';
@@ -11,6 +11,7 @@ import type { ScreenDeps } from '../../ui/ScreenState';
 import { TabController } from '../../ui/tabs/TabController';
 import type { AlbumDetailDescription } from './description';
 import type { AlbumUnit } from './unit';
+import { requiredLabelled, requiredLine } from '../../diagnostics';
 
 export interface AlbumDetailProps {
   pageName?: string;
@@ -134,8 +135,8 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
   /** Response hook of the unit's client: error_code 1000 in any answer marks the login as expired. */
   readonly onResponse = (response: HttpResponse): void => {
     const code = asEnvelope(response.body)?.error_code;
-    console.log('拦截器');
-    console.log(String(code));
+    requiredLine('拦截器');
+    requiredLine(String(code));
     if (code === LOGIN_EXPIRED) {
       this.setState(() => {
         this.loginExpired = true;
@@ -157,7 +158,7 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
       if (!records || !Array.isArray(data) || records.length !== data.length) return;
       const list = records.filter(description.keepRecord);
       for (const record of list) record.buy = false;
-      if (description.logAcceptedList) console.log(list);
+      if (description.logAcceptedList) requiredLine(list);
       if (!this.mounted) return;
       this.setState(() => {
         unit.albumList.set(list);
@@ -204,7 +205,7 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
   getIsBuyById(record: JsonRecord, index: number): Promise<void> {
     const { description, unit } = this;
     return this.runLoad('getIsBuyById', async () => {
-      if (description.logBuyBeforeRequest) console.log(String(unit.albumList.get()[index]?.buy));
+      if (description.logBuyBeforeRequest) requiredLine(String(unit.albumList.get()[index]?.buy));
       const res = await unit
         .client()
         .tryPost(
@@ -215,8 +216,7 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
       const envelope = acceptedEnvelope(res, 'status');
       if (!envelope) return;
       if (description.buyAnswerLogLine) {
-        console.log(description.buyAnswerLogLine);
-        console.log(maskedJson(res?.body));
+        requiredLabelled(description.buyAnswerLogLine, res?.body);
       }
       const data = envelope.data;
       // The list is replaced whole, never reordered, so the record is still listed only at `index`.
@@ -231,7 +231,7 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
   _onEvent(event: unknown): void {
     this.setState(() => {
       const text = typeof event === 'string' ? event : String(event);
-      console.log('recv msg:', maskToken(text));
+      requiredLine('recv msg:', text);
       const query = eventQuery(text);
       if (eventIs(text, Events.loginResult)) this.onLoginResult(query);
       if (eventIs(text, Events.shareResult) && query.status === '1') this.toast('分享成功', 2);

@@ -14,7 +14,6 @@ import {
 import { eventIs, eventQuery } from '../../host/eventText';
 import type { PageParams } from '../../host/types';
 import { ScreenState, type ScreenDeps } from '../../ui/ScreenState';
-import { printLabelled, printable } from './printLine';
 import {
   AfterAlbumParams,
   AfterCourseParams,
@@ -24,6 +23,12 @@ import {
   Paths,
   PayTypes,
 } from './terms';
+import {
+  developerNote,
+  requiredLabelled,
+  requiredLabelledText,
+  requiredLine,
+} from '../../diagnostics';
 
 /** The content server base URL, ending with "/". */
 export const http = contentBaseUrl();
@@ -111,7 +116,7 @@ export class BuyState extends ScreenState<BuyProps> {
   }
 
   private print(label: string, value: unknown): void {
-    printLabelled(label, value);
+    requiredLabelled(label, value);
   }
 
   private post(path: string, body: JsonRecord, headers?: Record<string, string>) {
@@ -245,13 +250,13 @@ export class BuyState extends ScreenState<BuyProps> {
     }
     const id = this.itemId();
     if (id === undefined) {
-      console.log('no course to buy: the page was opened without an item id');
+      developerNote('no course to buy: the page was opened without an item id');
       return;
     }
     this.setState(() => {
       this.payTapCount += 1;
     });
-    console.log('可以购买');
+    requiredLine('可以购买');
     void this.unLockCourseTrack(id);
   }
 
@@ -295,10 +300,10 @@ export class BuyState extends ScreenState<BuyProps> {
     if (this.goldShortfall > 0) return;
     const id = this.itemId();
     if (id === undefined) {
-      console.log('no album to buy: the page was opened without an item id');
+      developerNote('no album to buy: the page was opened without an item id');
       return;
     }
-    console.log('可以购买');
+    requiredLine('可以购买');
     const request = this.unLockAlbumTrack(id);
     this.dialogsShown += 1;
     const key = this.dialogsShown;
@@ -358,7 +363,7 @@ export class BuyState extends ScreenState<BuyProps> {
   /** One host event of the purchase channel; both markers are tested on every event. */
   _onEvent(value: unknown): void {
     const eventText = String(value);
-    console.log(`recv msg:${printable(eventText)}`);
+    requiredLabelledText('recv msg:', eventText);
     const recharged = eventIs(eventText, Events.payResult) && eventQuery(eventText).status === '0';
     const paid = eventIs(eventText, Events.coursePayResult);
     const payStatus = paid ? eventQuery(eventText).status : undefined;

@@ -5,6 +5,7 @@ import { ScreenState } from '../../ui/ScreenState';
 import type { ScreenDeps } from '../../ui/ScreenState';
 import { catalogueQuery } from './kind';
 import type { CatalogueKind, CatalogueUnit } from './kind';
+import { requiredLine } from '../../diagnostics';
 
 /** "down" asks for the first page and replaces the list; "up" appends the next page. */
 export type LoadDirection = 'down' | 'up';
@@ -48,7 +49,7 @@ export abstract class CatalogueState extends ScreenState {
   getAlbum(direction: LoadDirection): Promise<void> {
     return this.runLoad('getAlbum', async () => {
       const { kind, http } = this.unit;
-      console.log(direction, this.page);
+      requiredLine(direction, this.page);
       const res = await this.unit
         .client()
         .tryPost(`${http}${kind.endpoint}`, catalogueQuery(kind, this.page));
@@ -56,7 +57,7 @@ export abstract class CatalogueState extends ScreenState {
       // rule first and the error code after the line.
       const answer = acceptedEnvelope(res, 'status');
       if (!answer) return;
-      if (kind.logsData) console.log(answer.data);
+      if (kind.logsData) requiredLine(answer.data);
       const envelope = acceptedEnvelope(res, 'statusAndErrorCode');
       const data = envelope?.data;
       if (!envelope || !Array.isArray(data) || data.length === 0) return;
@@ -67,7 +68,7 @@ export abstract class CatalogueState extends ScreenState {
       this.setState(() => {
         // An "up" answer appends to whatever the list holds when it arrives, not when it was asked.
         const result = direction === 'up' ? [...this.unit.albumList.get(), ...received] : received;
-        console.log('thisMap1', result);
+        requiredLine('thisMap1', result);
         this.unit.albumList.set(result);
       });
     });
@@ -87,7 +88,7 @@ export abstract class CatalogueState extends ScreenState {
 
   /** The list's load-more handler: after the pause, the next page. It never runs out. */
   readonly onLoadMore = async (): Promise<void> => {
-    console.log('上划加载');
+    requiredLine('上划加载');
     await this.waitWhileShown(PULL_DELAY_MS);
     this.setState(() => {
       this.page += 1;
