@@ -25,10 +25,7 @@ export const courseClient = unitClient();
 
 const unit: AlbumUnit = {
   albumList: unitVariable({ get: () => albumList, set: list => (albumList = list) }),
-  controller: unitVariable({
-    get: () => _controller,
-    set: tabs => (_controller = tabs),
-  }),
+  controller: unitVariable({ get: () => _controller, set: tabs => (_controller = tabs) }),
   client: courseClient,
   http,
 };

@@ -24,10 +24,7 @@ export const oldEightClient = unitClient();
 
 const unit: AlbumUnit = {
   albumList: unitVariable({ get: () => albumList, set: list => (albumList = list) }),
-  controller: unitVariable({
-    get: () => _controller,
-    set: tabs => (_controller = tabs),
-  }),
+  controller: unitVariable({ get: () => _controller, set: tabs => (_controller = tabs) }),
   client: oldEightClient,
   http,
 };
