@@ -5,19 +5,14 @@ import { ContainerWidthContext } from '../../ui/designUnitsContext';
 import { renderScreen } from '../../testing/renderScreen';
 import { installFakeServer, flush, type FakeServer } from '../../testing/fakeServer';
 import { fakeDeps } from '../../testing/fakeHost';
+import { hall as homeHall } from '../../testing/homeContent';
 import { One } from '.';
 import { OneState, chooseEveryCurrentHall, joinList } from './state';
 import { starItem } from './layout';
 
-const hall = (name: string, extra: Record<string, unknown> = {}) => ({
-  name,
-  address: `${name}路1号`,
-  avatar: `http://pictures.test/${name}.png`,
-  status: 2,
-  is_payment: 0,
-  level: 3,
-  ...extra,
-});
+/** A hall as the hall search sends it: not certified, not paid. */
+const hall = (name: string, extra: Record<string, unknown> = {}) =>
+  homeHall(name, { status: 2, is_payment: 0, ...extra });
 const names = (list: readonly Record<string, unknown>[] | undefined) => list?.map(h => h.name);
 
 let server: FakeServer;
