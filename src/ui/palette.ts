@@ -5,6 +5,8 @@ import { StyleSheet } from 'react-native';
 
 export const palette = {
   white: '#ffffff',
+  /** The shell's background, behind the pages. */
+  shell: '#fafafa',
 
   // Plain greys: the purchase page, the hall list and the app bar.
   ink: '#222222',
