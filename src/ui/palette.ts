@@ -8,6 +8,12 @@ export const palette = {
   /** The shell's background, behind the pages. */
   shell: '#fafafa',
 
+  // Over a page: the modal barrier, the please-wait dialog, the toast; and an introduction's text.
+  barrier: 'rgba(0,0,0,0.4)',
+  dialog: 'rgba(30,30,30,0.88)',
+  toast: 'rgba(0,0,0,0.8)',
+  introduction: '#333333',
+
   // Plain greys: the purchase page, the hall list and the app bar.
   ink: '#222222',
   grey: '#666666',
