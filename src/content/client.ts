@@ -1,4 +1,5 @@
 import type { JsonRecord } from './types';
+import { developerError } from '../diagnostics';
 
 /** One answer of the content server: the HTTP status and the decoded JSON body (undefined if not JSON). */
 export interface HttpResponse {
@@ -55,7 +56,7 @@ export class HttpClient {
           try {
             hook(response, url);
           } catch (error) {
-            console.error('response hook failed', error);
+            developerError('response hook failed', error);
           }
         }
       }

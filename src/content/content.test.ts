@@ -1,4 +1,5 @@
 import { installFakeServer, type FakeServer } from '../testing/fakeServer';
+import { acceptedEnvelope } from './accept';
 import { HttpClient, pathSegment } from './client';
 import { recordList, text } from './read';
 
@@ -71,5 +72,32 @@ describe('path segments and readers', () => {
     expect(recordList([{ a: 1 }, 2, null, [3], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
     expect(recordList('list')).toBeUndefined();
     expect([text('a'), text(3), text(NaN), text(null), text({})]).toEqual(['a', '3', '', '', '']);
+  });
+});
+
+describe('answer acceptance', () => {
+  const ok = { error_code: 0, data: [1] };
+  it.each<[string, { status: number; body: unknown } | null, unknown, unknown]>([
+    ['a failed request', null, undefined, undefined],
+    ['status 500 with a good body', { status: 500, body: ok }, undefined, undefined],
+    ['status 200 and error_code 0', { status: 200, body: ok }, ok, ok],
+    [
+      'error_code 1000',
+      { status: 200, body: { error_code: 1000 } },
+      { error_code: 1000 },
+      undefined,
+    ],
+    [
+      'error_code "0" as text',
+      { status: 200, body: { error_code: '0' } },
+      { error_code: '0' },
+      undefined,
+    ],
+    ['no error_code', { status: 200, body: { data: 1 } }, { data: 1 }, undefined],
+    ['a body that is not JSON', { status: 200, body: undefined }, {}, undefined],
+    ['a list as the body', { status: 200, body: [ok] }, {}, undefined],
+  ])('%s', (_case, res, byStatus, byBoth) => {
+    expect(acceptedEnvelope(res, 'status')).toEqual(byStatus);
+    expect(acceptedEnvelope(res, 'statusAndErrorCode')).toEqual(byBoth);
   });
 });

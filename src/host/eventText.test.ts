@@ -37,6 +37,10 @@ describe('console masking', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     expect(maskedJson(cyclic)).toBe('[object Object]');
+    // A list's own text would show the token text inside it.
+    const cyclicList: unknown[] = ['ec://a?token=SECRET'];
+    cyclicList.push(cyclicList);
+    expect(maskedJson(cyclicList)).toBe('[object Array]');
     expect(maskedJson(undefined)).toBe('null');
   });
 });

@@ -87,6 +87,49 @@ export function maskedJson(value: unknown): string {
     });
     return line ?? String(value);
   } catch {
-    return String(value); // a cycle or a BigInt: print what String gives
+    // A cycle, a BigInt or a value nested too deep. Only a primitive is written out: an object's
+    // own text would show the texts inside it unmasked (or overflow the stack just the same).
+    return typeof value === 'object' && value !== null
+      ? Object.prototype.toString.call(value)
+      : String(value);
+  }
+}
+
+/**
+ * A key that decodes to "token" ends in "n", "N" or the escape of one of them, right before its "=":
+ * a quick search that lets almost every text of an answer skip the masking pass.
+ */
+const MAYBE_TOKEN_PARAMETER = /(?:n|%[46]e)=/i;
+
+/** Whether a text holds a token parameter that `maskToken` would mask. */
+function holdsTokenParameter(text: string): boolean {
+  return MAYBE_TOKEN_PARAMETER.test(text) && maskToken(text) !== text;
+}
+
+/** Whether a value holds, at any depth, a token entry or a text with a token parameter. */
+function holdsToken(value: unknown, seen: Set<object>): boolean {
+  if (typeof value === 'string') return holdsTokenParameter(value);
+  if (typeof value !== 'object' || value === null || seen.has(value)) return false;
+  seen.add(value);
+  const record = value as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    const entry = record[key];
+    if (TOKEN_ENTRY.test(key) && entry !== null && entry !== undefined) return true;
+    if (holdsToken(entry, seen)) return true;
+  }
+  return false;
+}
+
+/**
+ * A value for a console line that shows it as it is (an object stays an object, for the developer
+ * tools to unfold): the value itself when it holds no token, otherwise its masked JSON line. A value
+ * too deep to look through is printed as its masked JSON line too, which never throws.
+ */
+export function maskedValue(value: unknown): unknown {
+  if (typeof value === 'string') return maskToken(value);
+  try {
+    return holdsToken(value, new Set()) ? maskedJson(value) : value;
+  } catch {
+    return maskedJson(value);
   }
 }

@@ -2,6 +2,7 @@ import type { EventSink, HostBinding } from './binding';
 import NativeGuqinHost from './NativeGuqinHost';
 import type { NativeStartPage, Spec } from './NativeGuqinHost';
 import type { PageParams, StartPage } from './types';
+import { developerError } from '../diagnostics';
 
 /** The host's side of the contract: the module generated from NativeGuqinHost.ts, as JS sees it. */
 export type NativeHostModule = Spec;
@@ -36,7 +37,7 @@ const noop = () => {};
 
 /** A binding that does nothing, for a host that lacks the native module. */
 function missingHostBinding(): HostBinding {
-  console.error(
+  developerError(
     'The native module "GuqinHost" is missing: the host must register it before it starts a page. ' +
       'Pages will show, but opening pages, host calls and host events do nothing.',
   );
@@ -79,10 +80,10 @@ export function createNativeHostBinding(
     try {
       native.onHostEvent(deliver);
     } catch (error) {
-      console.error('listening to host events failed', error);
+      developerError('listening to host events failed', error);
     }
   } else {
-    console.error(
+    developerError(
       'The native module "GuqinHost" has no onHostEvent emitter: it is not built from the generated ' +
         'NativeGuqinHostSpec. Host calls work, but host events (login, share, payment results) never arrive.',
     );
@@ -94,7 +95,7 @@ export function createNativeHostBinding(
     try {
       call();
     } catch (error) {
-      console.error('host call failed', error);
+      developerError('host call failed', error);
     }
   };
 

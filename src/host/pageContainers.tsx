@@ -2,6 +2,7 @@ import React, { createContext, useContext, useMemo, useSyncExternalStore } from 
 import type { ReactElement, ReactNode } from 'react';
 import { hostBinding } from './binding';
 import type { PageParams, RootProps, StartPage } from './types';
+import { developerError } from '../diagnostics';
 
 /** Builds the screen of a page: page name, page parameter map, the container's unique id. */
 export type PageBuilder = (
@@ -117,7 +118,7 @@ function ContainerFrame(props: {
 }
 
 function UnknownPage({ pageName }: { pageName: string }) {
-  console.error(`no screen is registered for the page name "${pageName}"`);
+  developerError(`no screen is registered for the page name "${pageName}"`);
   return null;
 }
 

@@ -2,6 +2,8 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { image } from './images';
+import { palette } from './palette';
+import { du, duFont } from './units';
 
 /** The smallest comfortable touch target, in logical pixels. */
 const MIN_TOUCH_TARGET = 48;
@@ -15,41 +17,31 @@ export function touchSlop(size: number): number {
   return Math.max(0, (MIN_TOUCH_TARGET - size) / 2);
 }
 
+/** Height of the bar below the status bar, in logical pixels. */
+const BAR_HEIGHT = 45;
+
 /**
- * The app bar that pages draw for themselves on Android: a back control and a centred title. The
- * optional sizes let a page match its own design; without them the bar keeps its standard look.
+ * The app bar that pages draw for themselves on Android, in the module's one look: white, flat, a
+ * back control and a centred title sized in design units. `backIconSize` (logical pixels) is there
+ * for the touch-target tests; pages leave it to the design's 52 units.
  */
 export function AppBar({
   title,
   onBack,
-  backgroundColor = '#fff',
-  color = '#222',
-  height = 56,
-  shadow = true,
-  titleSize = 18,
-  backIconSize = 22,
+  backIconSize = du(52),
 }: {
   title: string;
   onBack: () => void;
-  backgroundColor?: string;
-  color?: string;
-  /** Height of the bar below the status bar, in logical pixels. */
-  height?: number;
-  /** Whether the bar casts a shadow over the page. */
-  shadow?: boolean;
-  titleSize?: number;
   backIconSize?: number;
 }) {
   const insets = useSafeAreaInsets();
   // The title is centred on the whole bar, kept clear of the back control on both sides.
   const titleInset = EDGE_PADDING + backIconSize + EDGE_PADDING;
   return (
-    <View
-      style={[styles.bar, shadow && styles.shadow, { paddingTop: insets.top, backgroundColor }]}
-      testID="app-bar">
-      <View style={[styles.content, { height }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-bar">
+      <View style={[styles.content, { height: BAR_HEIGHT }]}>
         <View style={[styles.titleLayer, { paddingHorizontal: titleInset }]}>
-          <Text numberOfLines={1} style={[styles.title, { color, fontSize: titleSize }]}>
+          <Text numberOfLines={1} style={[styles.title, { fontSize: duFont(31) }]}>
             {title}
           </Text>
         </View>
@@ -66,8 +58,7 @@ export function AppBar({
 }
 
 const styles = StyleSheet.create({
-  bar: {},
-  shadow: { elevation: 2 },
+  bar: { backgroundColor: palette.white },
   content: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: EDGE_PADDING },
   titleLayer: {
     position: 'absolute',
@@ -77,5 +68,5 @@ const styles = StyleSheet.create({
     left: 0,
     justifyContent: 'center',
   },
-  title: { textAlign: 'center', fontWeight: '600' },
+  title: { textAlign: 'center', fontWeight: '600', color: palette.barTitle },
 });

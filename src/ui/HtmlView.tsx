@@ -1,6 +1,7 @@
 import React, { memo, useMemo } from 'react';
 import { RenderHTML, defaultSystemFonts } from 'react-native-render-html';
 import type { MixedStyleDeclaration, RenderersProps } from 'react-native-render-html';
+import { palette } from './palette';
 
 // Introductions are HTML written on the content server. They are drawn as native text and pictures:
 // nothing in them runs. Tags that could carry code or an embedded page are dropped with their
@@ -43,7 +44,7 @@ function HtmlViewImpl(props: {
   fontSize: number;
   color?: string;
 }) {
-  const { html, contentWidth, fontSize, color = '#333' } = props;
+  const { html, contentWidth, fontSize, color = palette.introduction } = props;
   const source = useMemo(() => ({ html }), [html]);
   const baseStyle = useMemo(
     () => ({ fontSize, lineHeight: fontSize * 1.6, color }),

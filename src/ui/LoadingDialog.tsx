@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { palette } from './palette';
 
 export interface NetLoadingDialogProps {
   /** The line under the spinner. */
@@ -42,7 +43,7 @@ export function NetLoadingDialog({
       // Even without a tap action the surface takes the touch, so none reaches what lies beneath.
       onPress={outsideDismiss ? dismissDialog : undefined}>
       <View style={styles.box} testID="loading-dialog-box">
-        <ActivityIndicator size="large" color="#fff" />
+        <ActivityIndicator size="large" color={palette.white} />
         <Text style={styles.text}>{loadingText}</Text>
       </View>
     </Pressable>
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(30,30,30,0.88)',
+    backgroundColor: palette.dialog,
   },
-  text: { marginTop: 12, fontSize: 12, color: '#fff' },
+  text: { marginTop: 12, fontSize: 12, color: palette.white },
 });

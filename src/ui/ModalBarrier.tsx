@@ -1,6 +1,7 @@
 import React from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { palette } from './palette';
 
 export interface ModalBarrierProps {
   /** Whether a tap on the dimmed background closes what it holds. */
@@ -34,6 +35,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     zIndex: 10,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: palette.barrier,
   },
 });

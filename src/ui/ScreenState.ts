@@ -3,6 +3,7 @@ import type { PageContainer } from '../host/pageContainers';
 import type { PageParams } from '../host/types';
 import { reportHandlerError } from './handlerErrors';
 import type { Toaster } from './toast/Toaster';
+import { developerNote } from '../diagnostics';
 
 /** What a screen state needs from around it; tests hand in fakes. */
 export interface ScreenDeps {
@@ -126,7 +127,7 @@ export abstract class ScreenState<Props extends object = object> {
     try {
       await load();
     } catch (error) {
-      console.log(`${name} failed`, error instanceof Error ? error.message : String(error));
+      developerNote(`${name} failed`, error instanceof Error ? error.message : String(error));
     }
   }
 

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { num } from '../content/read';
 import { image } from './images';
+import { sharedStyles } from './palette';
 import { du } from './units';
 
 const POSITIONS = [0, 1, 2, 3, 4];
@@ -13,7 +14,7 @@ const POSITIONS = [0, 1, 2, 3, 4];
 export function StarRating({ level }: { level: unknown }) {
   const value = num(level) ?? 0;
   return (
-    <View style={styles.row} testID="stars">
+    <View style={sharedStyles.row} testID="stars">
       {POSITIONS.map(position => (
         <Image
           key={position}
@@ -26,5 +27,3 @@ export function StarRating({ level }: { level: unknown }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({ row: { flexDirection: 'row', alignItems: 'center' } });

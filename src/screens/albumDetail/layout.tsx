@@ -11,42 +11,35 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { num, text } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
-import { isAndroid } from '../../host/platform';
-import { AppBar } from '../../ui/AppBar';
+import { PageTop } from '../../ui/PageTop';
 import { Carousel } from '../../ui/carousel/Carousel';
 import { HorizontalGradient } from '../../ui/HorizontalGradient';
 import { HtmlView } from '../../ui/HtmlView';
 import { image } from '../../ui/images';
 import { TabBar } from '../../ui/tabs/TabBar';
 import { TabView } from '../../ui/tabs/TabView';
+import { palette, sharedStyles } from '../../ui/palette';
 import { du, duFont } from '../../ui/units';
 import type { AlbumDetailState } from './state';
 import { toStr } from './state';
+import { requiredLine } from '../../diagnostics';
 
 // The pieces of the course and classic practice pages. The page rebuilds on every purchase-state
 // answer (thousands of them on a big catalogue), so the pieces that cost something (the carousel,
 // the track rows, the introduction) are memoised on exactly what they show and skip those rebuilds.
 
-const ink = '#2b2118';
-const muted = '#8a7f73';
-const accent = '#9c5b2e';
-
 /** The whole page: app bar on Android, the column, and the purchase bar over it. */
 export function build(state: AlbumDetailState) {
   return (
     <View style={styles.page} testID="album-detail">
-      {isAndroid() ? (
-        <AppBar
-          title={state.description.appBarTitle}
-          onBack={state.back}
-          height={45}
-          shadow={false}
-          titleSize={duFont(31)}
-          backIconSize={du(52)}
-        />
-      ) : null}
-      <View style={styles.fill}>
-        <View style={styles.fill}>
+      {/* On iOS the tip's paper runs up under the status bar. */}
+      <PageTop
+        title={state.description.appBarTitle}
+        onBack={state.back}
+        insetColor={palette.albumPaper}
+      />
+      <View style={sharedStyles.fill}>
+        <View style={sharedStyles.fill}>
           {topTip(state)}
           {firstSwiperView(state)}
           {albumTitle(state)}
@@ -60,18 +53,10 @@ export function build(state: AlbumDetailState) {
 }
 
 export function topTip(state: AlbumDetailState) {
-  return <TopTip text={state.description.topTip} belowStatusBar={!isAndroid()} />;
-}
-
-function TopTip({ text: tip, belowStatusBar }: { text: string; belowStatusBar: boolean }) {
-  const insets = useSafeAreaInsets();
+  const tip = state.description.topTip;
   return (
     <View
-      style={[
-        styles.tip,
-        { paddingHorizontal: du(30), paddingVertical: du(18) },
-        belowStatusBar ? { paddingTop: insets.top + du(18) } : null,
-      ]}
+      style={[styles.tip, { paddingHorizontal: du(30), paddingVertical: du(18) }]}
       testID="top-tip">
       <Text style={[styles.tipText, { fontSize: duFont(28), lineHeight: duFont(28) * 1.55 }]}>
         {tip}
@@ -82,7 +67,7 @@ function TopTip({ text: tip, belowStatusBar }: { text: string; belowStatusBar: b
 
 /** The cover carousel over its background picture, or a blank area while the list is empty. */
 export function firstSwiperView(state: AlbumDetailState) {
-  const list = state.unit.albumList;
+  const list = state.albumList;
   if (list.length === 0) {
     return <View style={{ width: du(750), height: du(384) }} testID="carousel-blank" />;
   }
@@ -156,8 +141,8 @@ export function albumTitle(state: AlbumDetailState) {
   const shown = state.shownAlbum();
   const { description } = state;
   return (
-    <View style={[styles.row, styles.titleRow]} testID="album-title">
-      <View style={[styles.titlePart, styles.row, { flex: 2, paddingLeft: du(80) }]}>
+    <View style={[sharedStyles.row, styles.titleRow]} testID="album-title">
+      <View style={[styles.titlePart, sharedStyles.row, { flex: 2, paddingLeft: du(80) }]}>
         <Image
           source={image('images/goumailiang.png')}
           style={{ width: du(17), height: du(17), marginRight: du(5) }}
@@ -174,7 +159,7 @@ export function albumTitle(state: AlbumDetailState) {
           {text(shown?.[description.titleKey])}
         </Text>
       </View>
-      <View style={[styles.titlePart, styles.row, styles.centred, { flex: 2 }]}>
+      <View style={[styles.titlePart, sharedStyles.row, styles.centred, { flex: 2 }]}>
         <Pressable
           onPress={state.openAll}
           testID="all-button"
@@ -197,12 +182,12 @@ export function albumTitle(state: AlbumDetailState) {
 export function trackTaber(state: AlbumDetailState) {
   return (
     <TabBar
-      controller={state.unit.controller}
+      controller={state.controller}
       labels={state.description.tabLabels}
       height={du(76)}
       labelStyle={{ fontSize: duFont(33), fontWeight: '500' }}
-      selectedColor={accent}
-      color={muted}
+      selectedColor={palette.albumAccent}
+      color={palette.albumMuted}
       testID="tab-bar"
     />
   );
@@ -211,7 +196,7 @@ export function trackTaber(state: AlbumDetailState) {
 export function trackTaberView(state: AlbumDetailState) {
   return (
     <TabView
-      controller={state.unit.controller}
+      controller={state.controller}
       pageWidth={du(750)}
       pages={[taberItem(state), albumTips(state)]}
       testID="tab-view"
@@ -239,7 +224,7 @@ const TrackList = memo(function TrackListView(props: {
 }) {
   const { tracks, bought, onTap } = props;
   return (
-    <ScrollView style={styles.fill} testID="tracks">
+    <ScrollView style={sharedStyles.fill} testID="tracks">
       {tracks.map((track, position) => (
         <Pressable
           key={position}
@@ -250,8 +235,8 @@ const TrackList = memo(function TrackListView(props: {
             { height: du(140), paddingHorizontal: du(30) },
             pressed ? styles.pressed : null,
           ]}>
-          <View style={styles.fill}>
-            <View style={styles.row}>
+          <View style={sharedStyles.fill}>
+            <View style={sharedStyles.row}>
               <Text
                 numberOfLines={1}
                 style={[
@@ -304,7 +289,7 @@ const Introduction = memo(function IntroductionView({
   const padding = (width * 30) / 750;
   return (
     <ScrollView
-      style={styles.fill}
+      style={sharedStyles.fill}
       contentContainerStyle={{ padding, paddingBottom: (width * 160) / 750 }}
       testID="introduction">
       <HtmlView html={html} contentWidth={width - 2 * padding} fontSize={(width * 28) / 750} />
@@ -315,7 +300,7 @@ const Introduction = memo(function IntroductionView({
 /** The purchase bar while the shown item is not bought; nothing otherwise. */
 export function fixedBottom(state: AlbumDetailState) {
   const { description } = state;
-  console.log(description.priceLogLine);
+  requiredLine(description.priceLogLine);
   const shown = state.shownAlbum();
   if (!shown || state.shownBought()) return <View testID="no-purchase-bar" />;
   return (
@@ -338,8 +323,8 @@ function PurchaseBar({ label, onPress }: { label: string; onPress: () => void })
       <HorizontalGradient
         from={[255, 166, 64]}
         to={[240, 96, 32]}
-        style={[styles.fill, { paddingBottom: insets.bottom }]}>
-        <View style={[styles.fill, styles.centred]}>
+        style={[sharedStyles.fill, { paddingBottom: insets.bottom }]}>
+        <View style={[sharedStyles.fill, styles.centred]}>
           <Text style={[styles.barText, { fontSize: duFont(31) }]}>{label}</Text>
         </View>
       </HorizontalGradient>
@@ -348,42 +333,40 @@ function PurchaseBar({ label, onPress }: { label: string; onPress: () => void })
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fbf8f3' },
-  fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: palette.albumPaper },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  tip: { backgroundColor: '#fbf8f3' },
-  tipText: { color: '#5a4e42' },
+  tip: { backgroundColor: palette.albumPaper },
+  tipText: { color: palette.albumTipText },
   carouselBlock: { justifyContent: 'center', overflow: 'hidden' },
   cover: {
     flex: 1,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#e9e1d6',
+    backgroundColor: palette.albumBlank,
   },
   coverPicture: { width: '100%', height: '100%' },
-  coverBlank: { backgroundColor: '#e9e1d6' },
-  titleRow: { backgroundColor: '#fff' },
+  coverBlank: { backgroundColor: palette.albumBlank },
+  titleRow: { backgroundColor: palette.white },
   titlePart: {},
-  count: { color: muted, flexShrink: 1 },
-  title: { color: ink, fontWeight: '500' },
+  count: { color: palette.albumMuted, flexShrink: 1 },
+  title: { color: palette.albumInk, fontWeight: '500' },
   allButton: {
     borderWidth: 1,
-    borderColor: accent,
+    borderColor: palette.albumAccent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  allLabel: { color: accent },
+  allLabel: { color: palette.albumAccent },
   trackRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ece6dd',
+    borderBottomColor: palette.sand,
   },
-  pressed: { backgroundColor: '#f6f1ea' },
-  trackName: { color: ink, flexShrink: 1 },
-  describe: { color: muted },
+  pressed: { backgroundColor: palette.albumPressed },
+  trackName: { color: palette.albumInk, flexShrink: 1 },
+  describe: { color: palette.albumMuted },
   bar: { position: 'absolute', left: 0, bottom: 0, overflow: 'hidden' },
-  barText: { color: '#fff', fontWeight: '500', letterSpacing: 1 },
+  barText: { color: palette.white, fontWeight: '500', letterSpacing: 1 },
 });

@@ -1,8 +1,9 @@
-import { asEnvelope, errorCode, isRecord, recordList } from '../../content/read';
+import { acceptedEnvelope } from '../../content/accept';
+import { asEnvelope, isRecord, recordList } from '../../content/read';
 import type { HttpResponse } from '../../content/client';
 import type { JsonRecord } from '../../content/types';
 import { Events, Methods, NativePages, PageNames } from '../../host/constants';
-import { eventIs, eventQuery, maskToken, maskedJson } from '../../host/eventText';
+import { eventIs, eventQuery } from '../../host/eventText';
 import type { PageParams } from '../../host/types';
 import { clampIndex } from '../../ui/carousel/window';
 import { ScreenState } from '../../ui/ScreenState';
@@ -10,6 +11,7 @@ import type { ScreenDeps } from '../../ui/ScreenState';
 import { TabController } from '../../ui/tabs/TabController';
 import type { AlbumDetailDescription } from './description';
 import type { AlbumUnit } from './unit';
+import { requiredLabelled, requiredLine } from '../../diagnostics';
 
 export interface AlbumDetailProps {
   pageName?: string;
@@ -44,6 +46,12 @@ export function parseDecimalInt(value: string | undefined): number | undefined {
   const parsed = Number(value);
   return Number.isSafeInteger(parsed) ? parsed : undefined;
 }
+
+/**
+ * Per unit, the function that detaches the response hook which the last start-up of one of its pages
+ * attached: a page opened again replaces the hook of the one before it.
+ */
+const attachedHooks = new WeakMap<AlbumUnit, () => void>();
 
 const noTracks: readonly JsonRecord[] = [];
 // The rows of each track list as first read, so that a rebuild hands the row list the same array.
@@ -81,16 +89,26 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
     super(props, deps);
   }
 
+  /** The unit's list, as its last accepted load left it. */
+  get albumList(): readonly JsonRecord[] {
+    return this.unit.albumList.get();
+  }
+
+  /** The unit's tab controller, made anew by each start-up. */
+  get controller(): TabController | undefined {
+    return this.unit.controller.get();
+  }
+
   get params(): PageParams | undefined {
     return this.props.params ?? undefined;
   }
 
   protected override initState(): void {
     const { unit, params } = this;
-    unit.detachHook?.();
+    attachedHooks.get(unit)?.();
     this.detachOwnHook = unit.client().addResponseHook(this.onResponse);
-    unit.detachHook = this.detachOwnHook;
-    unit.controller = new TabController(2);
+    attachedHooks.set(unit, this.detachOwnHook);
+    unit.controller.set(new TabController(2));
     void this.getAlbum();
     const index = params?.index;
     if (typeof index === 'number' && Number.isInteger(index)) {
@@ -108,17 +126,17 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
   override dispose(): void {
     super.dispose();
     // A later page of the unit may have put its own hook in place; that one stays.
-    if (this.detachOwnHook && this.unit.detachHook === this.detachOwnHook) {
+    if (this.detachOwnHook && attachedHooks.get(this.unit) === this.detachOwnHook) {
       this.detachOwnHook();
-      this.unit.detachHook = undefined;
+      attachedHooks.delete(this.unit);
     }
   }
 
   /** Response hook of the unit's client: error_code 1000 in any answer marks the login as expired. */
   readonly onResponse = (response: HttpResponse): void => {
     const code = asEnvelope(response.body)?.error_code;
-    console.log('拦截器');
-    console.log(String(code));
+    requiredLine('拦截器');
+    requiredLine(String(code));
     if (code === LOGIN_EXPIRED) {
       this.setState(() => {
         this.loginExpired = true;
@@ -133,18 +151,17 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
       const res = await unit
         .client()
         .tryPost(`${unit.http}${description.listPath}`, description.listBody());
-      if (!res || res.status !== 200) return;
-      const envelope = asEnvelope(res.body);
-      if (errorCode(envelope) !== 0) return;
-      const data = envelope?.data;
+      const envelope = acceptedEnvelope(res, 'statusAndErrorCode');
+      if (!envelope) return;
+      const data = envelope.data;
       const records = recordList(data);
       if (!records || !Array.isArray(data) || records.length !== data.length) return;
       const list = records.filter(description.keepRecord);
       for (const record of list) record.buy = false;
-      if (description.logAcceptedList) console.log(list);
+      if (description.logAcceptedList) requiredLine(list);
       if (!this.mounted) return;
       this.setState(() => {
-        unit.albumList = list;
+        unit.albumList.set(list);
         // The wanted position may lie in the new list where it did not in the old one, or past its end.
         this.select(this.wantedIndex);
       });
@@ -188,7 +205,7 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
   getIsBuyById(record: JsonRecord, index: number): Promise<void> {
     const { description, unit } = this;
     return this.runLoad('getIsBuyById', async () => {
-      if (description.logBuyBeforeRequest) console.log(String(unit.albumList[index]?.buy));
+      if (description.logBuyBeforeRequest) requiredLine(String(unit.albumList.get()[index]?.buy));
       const res = await unit
         .client()
         .tryPost(
@@ -196,14 +213,14 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
           { [description.buyStateKey]: record.id },
           { authorization: this.authorization() },
         );
-      if (!res || res.status !== 200) return;
+      const envelope = acceptedEnvelope(res, 'status');
+      if (!envelope) return;
       if (description.buyAnswerLogLine) {
-        console.log(description.buyAnswerLogLine);
-        console.log(maskedJson(res.body));
+        requiredLabelled(description.buyAnswerLogLine, res?.body);
       }
-      const data = asEnvelope(res.body)?.data;
+      const data = envelope.data;
       // The list is replaced whole, never reordered, so the record is still listed only at `index`.
-      if (unit.albumList[index] !== record) return;
+      if (unit.albumList.get()[index] !== record) return;
       this.setState(() => {
         record.buy = data ?? false;
       });
@@ -214,7 +231,7 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
   _onEvent(event: unknown): void {
     this.setState(() => {
       const text = typeof event === 'string' ? event : String(event);
-      console.log('recv msg:', maskToken(text));
+      requiredLine('recv msg:', text);
       const query = eventQuery(text);
       if (eventIs(text, Events.loginResult)) this.onLoginResult(query);
       if (eventIs(text, Events.shareResult) && query.status === '1') this.toast('分享成功', 2);
@@ -251,14 +268,14 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
    */
   private select(position: number): void {
     this.wantedIndex = position;
-    const shown = clampIndex(position, this.unit.albumList.length);
+    const shown = clampIndex(position, this.albumList.length);
     this.selectedIndex = shown;
     this.carouselIndex = shown;
   }
 
   /** The shown record, or undefined while the list is empty. */
   shownAlbum(): JsonRecord | undefined {
-    return this.unit.albumList[this.selectedIndex];
+    return this.albumList[this.selectedIndex];
   }
 
   /** The shown record's track list; only its records are rows. The same list gives the same array. */

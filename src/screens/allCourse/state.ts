@@ -3,6 +3,7 @@ import { unitClient } from '../../content/client';
 import type { JsonRecord } from '../../content/types';
 import { PageNames } from '../../host/constants';
 import type { ScreenDeps } from '../../ui/ScreenState';
+import { unitVariable } from '../../ui/unitVariable';
 import { CatalogueState } from '../catalogue/CatalogueState';
 import { keepRecords } from '../catalogue/kind';
 import type { CatalogueKind, CatalogueUnit } from '../catalogue/kind';
@@ -32,10 +33,7 @@ const unit: CatalogueUnit = {
   kind: allCourseKind,
   http,
   client: allCourseClient,
-  list: () => albumList,
-  replaceList: list => {
-    albumList = list;
-  },
+  albumList: unitVariable({ get: () => albumList, set: list => (albumList = list) }),
 };
 
 export class AllCourseState extends CatalogueState {

@@ -1,51 +1,21 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { isAndroid } from '../../host/platform';
-import { AppBar } from '../../ui/AppBar';
+import { PageTop } from '../../ui/PageTop';
 import { HorizontalGradient } from '../../ui/HorizontalGradient';
 import { image } from '../../ui/images';
 import { NetLoadingDialog } from '../../ui/LoadingDialog';
 import { ModalBarrier } from '../../ui/ModalBarrier';
+import { palette, sharedStyles } from '../../ui/palette';
 import { du, duFont } from '../../ui/units';
 import { albumPriceLine, balanceLine, coursePayLabel, coursePriceLine } from './format';
 import type { BuyState } from './state';
 import { COURSE_FLOW, Messages, PayTypes } from './terms';
 
-const Colors = {
-  page: '#fff',
-  band: '#f4f4f4',
-  text: '#222',
-  quiet: '#999',
-  price: '#e53935',
-  courseButton: '#e53935',
-  goldFrom: [255, 181, 71],
-  goldTo: [255, 116, 22],
-  label: '#fff',
-  paleLabel: '#f2b48a',
-} as const;
-
 /** The gold button's look while the balance is short: drawn at 51 of 255. */
 const DIMMED_OPACITY = 51 / 255;
 
-/** Without its own top bar the page begins below the status bar. */
-function StatusBarSpace() {
-  const insets = useSafeAreaInsets();
-  return <View style={{ height: insets.top }} />;
-}
-
 function topBar(state: BuyState) {
-  if (!isAndroid()) return <StatusBarSpace />;
-  return (
-    <AppBar
-      title="购买栏目"
-      onBack={() => state.back()}
-      height={45}
-      shadow={false}
-      titleSize={duFont(31)}
-      backIconSize={du(52)}
-    />
-  );
+  return <PageTop title="购买栏目" onBack={() => state.back()} />;
 }
 
 /** The whole screen: the top bar on Android, the scrolling content, and the dialog when one is up. */
@@ -54,7 +24,7 @@ export function build(state: BuyState) {
   return (
     <View style={styles.page}>
       {topBar(state)}
-      <ScrollView style={styles.fill}>{buyBody(state)}</ScrollView>
+      <ScrollView style={sharedStyles.fill}>{buyBody(state)}</ScrollView>
       {dialog ? (
         // An inert background: only the end of the unlock takes the dialog down.
         <ModalBarrier key={dialog.key} dismissible={false}>
@@ -88,19 +58,19 @@ export function buyBody(state: BuyState) {
 function itemHeader(state: BuyState, courseFlow: boolean) {
   return (
     <View style={[styles.block, { paddingHorizontal: du(32), paddingVertical: du(36) }]}>
-      <Text style={{ fontSize: duFont(24), color: Colors.quiet }}>购买栏目名称</Text>
+      <Text style={{ fontSize: duFont(24), color: palette.quiet }}>购买栏目名称</Text>
       <Text
         testID="buy-name"
         style={{
           fontSize: duFont(35),
           fontWeight: '700',
-          color: Colors.text,
+          color: palette.ink,
           marginTop: du(14),
           marginBottom: du(18),
         }}>
         {state.name}
       </Text>
-      <Text testID="buy-price" style={{ fontSize: duFont(24), color: Colors.price }}>
+      <Text testID="buy-price" style={{ fontSize: duFont(24), color: palette.price }}>
         {courseFlow ? coursePriceLine(state.coursePrice) : albumPriceLine(state.albumPrice)}
       </Text>
     </View>
@@ -109,7 +79,7 @@ function itemHeader(state: BuyState, courseFlow: boolean) {
 
 function blockHeading(title: string) {
   return (
-    <Text style={{ fontSize: duFont(28), fontWeight: '600', color: Colors.text }}>{title}</Text>
+    <Text style={{ fontSize: duFont(28), fontWeight: '600', color: palette.ink }}>{title}</Text>
   );
 }
 
@@ -124,7 +94,7 @@ function payOption(
     <Pressable
       testID={testID}
       onPress={() => state.choosePayType(payType)}
-      style={[styles.row, { paddingVertical: du(12), marginRight: du(64) }]}>
+      style={[sharedStyles.row, { paddingVertical: du(12), marginRight: du(64) }]}>
       <Image
         testID={`${testID}-mark`}
         source={image(chosen ? 'images/chenggong.png' : 'images/chenggong-no.png')}
@@ -141,7 +111,7 @@ function payMethods(state: BuyState) {
   return (
     <View style={[styles.block, { padding: du(32) }]}>
       {blockHeading('支付方式')}
-      <View style={[styles.row, { marginTop: du(24) }]}>
+      <View style={[sharedStyles.row, { marginTop: du(24) }]}>
         {payOption(state, PayTypes.weChat, 'images/weixinzhifu.png', 'pay-option-wechat')}
         {payOption(state, PayTypes.alipay, 'images/zhifubaozhifu.png', 'pay-option-alipay')}
       </View>
@@ -154,8 +124,10 @@ function goldExchange(state: BuyState) {
   return (
     <View style={[styles.block, { padding: du(32) }]}>
       {blockHeading('金币兑换')}
-      <View style={[styles.row, styles.spread, { marginTop: du(24) }]}>
-        <Text testID="buy-balance" style={[styles.shrink, { fontSize: duFont(24), color: '#555' }]}>
+      <View style={[sharedStyles.row, styles.spread, { marginTop: du(24) }]}>
+        <Text
+          testID="buy-balance"
+          style={[styles.shrink, { fontSize: duFont(24), color: palette.balance }]}>
           {balanceLine(state.userGold, state.goldShortfall)}
         </Text>
         <Pressable testID="buy-recharge" onPress={() => state.recharge()} hitSlop={8}>
@@ -187,8 +159,8 @@ function buttonLabel(color: string) {
 function coursePayButton(state: BuyState) {
   return (
     <Pressable testID="buy-pay-course" onPress={() => state.payForCourse()}>
-      <View style={[buttonFace(), { backgroundColor: Colors.courseButton }]}>
-        <Text style={buttonLabel(Colors.label)}>
+      <View style={[buttonFace(), { backgroundColor: palette.price }]}>
+        <Text style={buttonLabel(palette.white)}>
           {coursePayLabel(state.payType, state.coursePrice)}
         </Text>
       </View>
@@ -205,21 +177,23 @@ function goldPayButton(state: BuyState) {
         <View
           testID="gold-face-shade"
           style={[styles.cover, { opacity: dimmed ? DIMMED_OPACITY : 1 }]}>
-          <HorizontalGradient from={Colors.goldFrom} to={Colors.goldTo} style={styles.fill} />
+          <HorizontalGradient
+            from={palette.goldFrom}
+            to={palette.goldTo}
+            style={sharedStyles.fill}
+          />
         </View>
-        <Text style={buttonLabel(dimmed ? Colors.paleLabel : Colors.label)}>金币购买</Text>
+        <Text style={buttonLabel(dimmed ? palette.paleLabel : palette.white)}>金币购买</Text>
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.page },
-  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { alignItems: 'center' },
   block: { alignSelf: 'stretch', alignItems: 'flex-start' },
-  band: { alignSelf: 'stretch', backgroundColor: Colors.band },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  band: { alignSelf: 'stretch', backgroundColor: palette.band },
   spread: { alignSelf: 'stretch', justifyContent: 'space-between' },
   shrink: { flexShrink: 1 },
   clip: { overflow: 'hidden' },

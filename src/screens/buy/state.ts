@@ -1,5 +1,6 @@
 import { contentBaseUrl } from '../../content/baseUrl';
 import { pathSegment, unitClient } from '../../content/client';
+import { acceptedEnvelope } from '../../content/accept';
 import { asEnvelope, errorCode, isRecord, num, text } from '../../content/read';
 import type { Envelope, JsonRecord } from '../../content/types';
 import {
@@ -13,7 +14,6 @@ import {
 import { eventIs, eventQuery } from '../../host/eventText';
 import type { PageParams } from '../../host/types';
 import { ScreenState, type ScreenDeps } from '../../ui/ScreenState';
-import { printLabelled, printable } from './printLine';
 import {
   AfterAlbumParams,
   AfterCourseParams,
@@ -23,6 +23,12 @@ import {
   Paths,
   PayTypes,
 } from './terms';
+import {
+  developerNote,
+  requiredLabelled,
+  requiredLabelledText,
+  requiredLine,
+} from '../../diagnostics';
 
 /** The content server base URL, ending with "/". */
 export const http = contentBaseUrl();
@@ -110,7 +116,7 @@ export class BuyState extends ScreenState<BuyProps> {
   }
 
   private print(label: string, value: unknown): void {
-    printLabelled(label, value);
+    requiredLabelled(label, value);
   }
 
   private post(path: string, body: JsonRecord, headers?: Record<string, string>) {
@@ -120,9 +126,7 @@ export class BuyState extends ScreenState<BuyProps> {
   /** Asks for the user's details; the envelope when the user is known (status 200, error_code 0). */
   private async checkUser(): Promise<Envelope | undefined> {
     const res = await this.post(Paths.user, { id: this.params?.uid }, this.userHeader());
-    if (!res || res.status !== 200) return undefined;
-    const envelope = asEnvelope(res.body);
-    return errorCode(envelope) === 0 ? envelope : undefined;
+    return acceptedEnvelope(res, 'statusAndErrorCode');
   }
 
   /** Loads the balance, then the item and whether the user owns it. */
@@ -152,8 +156,9 @@ export class BuyState extends ScreenState<BuyProps> {
   getCourseById(id: unknown): Promise<void> {
     return this.runLoad('getCourseById', async () => {
       const res = await this.post(`${Paths.course}${pathSegment(id)}`, {});
-      if (!res || res.status !== 200) return;
-      const data = asEnvelope(res.body)?.data;
+      const envelope = acceptedEnvelope(res, 'status');
+      if (!envelope) return;
+      const data = envelope.data;
       this.print('课程详情', data);
       if (!isRecord(data)) return;
       const price = num(data.price);
@@ -179,8 +184,9 @@ export class BuyState extends ScreenState<BuyProps> {
   getAlbumById(id: unknown): Promise<void> {
     return this.runLoad('getAlbumById', async () => {
       const res = await this.post(`${Paths.album}${pathSegment(id)}`, {});
-      if (!res || res.status !== 200) return;
-      const data = asEnvelope(res.body)?.data;
+      const envelope = acceptedEnvelope(res, 'status');
+      if (!envelope) return;
+      const data = envelope.data;
       this.print('专辑详情', data);
       if (!isRecord(data)) return;
       const price = data.price;
@@ -216,10 +222,10 @@ export class BuyState extends ScreenState<BuyProps> {
     return this.runLoad(name, async () => {
       this.print(idLabel, id);
       const res = await this.post(path, { [idKey]: id }, this.userHeader());
-      if (!res || res.status !== 200) return;
-      this.print(answerLabel, res.body);
-      const envelope = asEnvelope(res.body);
-      const owned = envelope && ownership(envelope.data);
+      const envelope = acceptedEnvelope(res, 'status');
+      if (!envelope) return;
+      this.print(answerLabel, res?.body);
+      const owned = ownership(envelope.data);
       if (owned === undefined) return;
       this.setState(() => {
         this.isBought = owned;
@@ -244,13 +250,13 @@ export class BuyState extends ScreenState<BuyProps> {
     }
     const id = this.itemId();
     if (id === undefined) {
-      console.log('no course to buy: the page was opened without an item id');
+      developerNote('no course to buy: the page was opened without an item id');
       return;
     }
     this.setState(() => {
       this.payTapCount += 1;
     });
-    console.log('可以购买');
+    requiredLine('可以购买');
     void this.unLockCourseTrack(id);
   }
 
@@ -294,10 +300,10 @@ export class BuyState extends ScreenState<BuyProps> {
     if (this.goldShortfall > 0) return;
     const id = this.itemId();
     if (id === undefined) {
-      console.log('no album to buy: the page was opened without an item id');
+      developerNote('no album to buy: the page was opened without an item id');
       return;
     }
-    console.log('可以购买');
+    requiredLine('可以购买');
     const request = this.unLockAlbumTrack(id);
     this.dialogsShown += 1;
     const key = this.dialogsShown;
@@ -357,7 +363,7 @@ export class BuyState extends ScreenState<BuyProps> {
   /** One host event of the purchase channel; both markers are tested on every event. */
   _onEvent(value: unknown): void {
     const eventText = String(value);
-    console.log(`recv msg:${printable(eventText)}`);
+    requiredLabelledText('recv msg:', eventText);
     const recharged = eventIs(eventText, Events.payResult) && eventQuery(eventText).status === '0';
     const paid = eventIs(eventText, Events.coursePayResult);
     const payStatus = paid ? eventQuery(eventText).status : undefined;

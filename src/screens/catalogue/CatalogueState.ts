@@ -1,9 +1,11 @@
-import { asEnvelope, errorCode, isRecord } from '../../content/read';
+import { acceptedEnvelope } from '../../content/accept';
+import { isRecord } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
 import { ScreenState } from '../../ui/ScreenState';
 import type { ScreenDeps } from '../../ui/ScreenState';
 import { catalogueQuery } from './kind';
 import type { CatalogueKind, CatalogueUnit } from './kind';
+import { requiredLine } from '../../diagnostics';
 
 /** "down" asks for the first page and replaces the list; "up" appends the next page. */
 export type LoadDirection = 'down' | 'up';
@@ -32,7 +34,7 @@ export abstract class CatalogueState extends ScreenState {
 
   /** The records on screen: the owning unit's list. */
   get albumList(): readonly JsonRecord[] {
-    return this.unit.list();
+    return this.unit.albumList.get();
   }
 
   protected override initState(): void {
@@ -47,24 +49,27 @@ export abstract class CatalogueState extends ScreenState {
   getAlbum(direction: LoadDirection): Promise<void> {
     return this.runLoad('getAlbum', async () => {
       const { kind, http } = this.unit;
-      console.log(direction, this.page);
+      requiredLine(direction, this.page);
       const res = await this.unit
         .client()
         .tryPost(`${http}${kind.endpoint}`, catalogueQuery(kind, this.page));
-      if (!res || res.status !== 200) return;
-      const envelope = asEnvelope(res.body);
-      if (kind.logsData) console.log(envelope?.data);
+      // The page's "data" goes to the console before its error code is looked at, so the status
+      // rule first and the error code after the line.
+      const answer = acceptedEnvelope(res, 'status');
+      if (!answer) return;
+      if (kind.logsData) requiredLine(answer.data);
+      const envelope = acceptedEnvelope(res, 'statusAndErrorCode');
       const data = envelope?.data;
-      if (errorCode(envelope) !== 0 || !Array.isArray(data) || data.length === 0) return;
+      if (!envelope || !Array.isArray(data) || data.length === 0) return;
       // Elements that are not records are dropped (a card could not show them); an answer with no
       // record at all could not be read, so it leaves the list as it was.
       if (!data.some(isRecord)) return;
       const received = kind.keep(data);
       this.setState(() => {
         // An "up" answer appends to whatever the list holds when it arrives, not when it was asked.
-        const result = direction === 'up' ? [...this.unit.list(), ...received] : received;
-        console.log('thisMap1', result);
-        this.unit.replaceList(result);
+        const result = direction === 'up' ? [...this.unit.albumList.get(), ...received] : received;
+        requiredLine('thisMap1', result);
+        this.unit.albumList.set(result);
       });
     });
   }
@@ -83,7 +88,7 @@ export abstract class CatalogueState extends ScreenState {
 
   /** The list's load-more handler: after the pause, the next page. It never runs out. */
   readonly onLoadMore = async (): Promise<void> => {
-    console.log('上划加载');
+    requiredLine('上划加载');
     await this.waitWhileShown(PULL_DELAY_MS);
     this.setState(() => {
       this.page += 1;
@@ -96,7 +101,7 @@ export abstract class CatalogueState extends ScreenState {
     const { target } = this.unit.kind;
     this.openPage(target.page, {
       title: target.title,
-      id: this.unit.list()[index]?.id,
+      id: this.unit.albumList.get()[index]?.id,
       index,
       from: target.from,
     });

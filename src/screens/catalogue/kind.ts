@@ -2,6 +2,7 @@ import type { HttpClient } from '../../content/client';
 import { isRecord } from '../../content/read';
 import type { FilterEntry, JsonRecord, ListQuery } from '../../content/types';
 import type { PageName } from '../../host/constants';
+import type { UnitVariable } from '../../ui/unitVariable';
 
 /** Everything in which the all-albums and the all-courses pages differ. */
 export interface CatalogueKind {
@@ -28,8 +29,7 @@ export interface CatalogueUnit {
   /** The content server base URL, ending with "/". */
   http: string;
   client: () => HttpClient;
-  list: () => readonly JsonRecord[];
-  replaceList: (list: JsonRecord[]) => void;
+  albumList: UnitVariable<JsonRecord[]>;
 }
 
 /** Records per page. */

@@ -1,11 +1,10 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { text } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
-import { isAndroid } from '../../host/platform';
-import { AppBar } from '../../ui/AppBar';
+import { PageTop } from '../../ui/PageTop';
 import { LazyRefreshableList } from '../../ui/refresh/LazyRefreshableList';
+import { palette } from '../../ui/palette';
 import { du, duFont } from '../../ui/units';
 import type { CatalogueState } from './CatalogueState';
 import { CoverPicture } from './CoverPicture';
@@ -26,16 +25,6 @@ const MOUNTED_SCREENS = 7;
  * of 50 ms, 7 % at 500 ms). The three screens mounted ahead keep the view filled meanwhile.
  */
 const MOUNT_BATCH_MS = 500;
-
-const colors = {
-  page: '#f7f4ef',
-  card: '#ffffff',
-  rule: '#ebe5dc',
-  title: '#2b2420',
-  describe: '#8a8078',
-  blank: '#ece6dd',
-  pressed: '#f3eee7',
-};
 
 interface CardProps {
   record: JsonRecord | undefined;
@@ -63,7 +52,7 @@ const CatalogueCard = memo(function Card({ record, index, titleKey, onOpen }: Ca
         pressed && styles.pressed,
       ]}>
       {cover ? (
-        <CoverPicture uri={cover} size={du(COVER)} radius={du(10)} backgroundColor={colors.blank} />
+        <CoverPicture uri={cover} size={du(COVER)} radius={du(10)} backgroundColor={palette.sand} />
       ) : (
         <View testID="catalogue-card-blank-cover" style={[styles.blank, coverStyle]} />
       )}
@@ -105,12 +94,6 @@ export function noDataCell() {
   );
 }
 
-/** Without an app bar the list starts below the status bar. */
-function StatusBarSpace() {
-  const insets = useSafeAreaInsets();
-  return <View style={{ height: insets.top, backgroundColor: colors.card }} />;
-}
-
 type Records = readonly JsonRecord[];
 
 const itemCount = (list: Records) => list.length || 1;
@@ -127,18 +110,7 @@ export function build(state: CatalogueState) {
   const list = state.albumList;
   return (
     <View style={styles.page}>
-      {isAndroid() ? (
-        <AppBar
-          title={state.kind.title}
-          onBack={state.back}
-          height={45}
-          shadow={false}
-          titleSize={duFont(31)}
-          backIconSize={du(52)}
-        />
-      ) : (
-        <StatusBarSpace />
-      )}
+      <PageTop title={state.kind.title} onBack={state.back} />
       <LazyRefreshableList<JsonRecord | undefined>
         testID="catalogue-list"
         style={styles.list}
@@ -158,19 +130,24 @@ export function build(state: CatalogueState) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
+  page: { flex: 1, backgroundColor: palette.cataloguePaper },
   list: { flex: 1 },
-  card: { flexDirection: 'row', backgroundColor: colors.card },
-  pressed: { backgroundColor: colors.pressed },
-  blank: { backgroundColor: colors.blank },
+  card: { flexDirection: 'row', backgroundColor: palette.white },
+  pressed: { backgroundColor: palette.cataloguePressed },
+  blank: { backgroundColor: palette.sand },
   lines: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
-  title: { alignSelf: 'stretch', textAlign: 'left', fontWeight: '600', color: colors.title },
-  describe: { alignSelf: 'stretch', textAlign: 'left', color: colors.describe },
+  title: {
+    alignSelf: 'stretch',
+    textAlign: 'left',
+    fontWeight: '600',
+    color: palette.catalogueTitle,
+  },
+  describe: { alignSelf: 'stretch', textAlign: 'left', color: palette.catalogueDescribe },
   rule: {
     position: 'absolute',
     bottom: 0,
     height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.rule,
+    backgroundColor: palette.catalogueRule,
   },
   noData: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -91,7 +91,7 @@ describe('start-up and the list load', () => {
       'page-token',
     ]);
     expect(albumList.map(c => c.id)).toEqual([5, 3, 9]);
-    expect(state.unit.controller).toBe(_controller);
+    expect(state.controller).toBe(_controller);
     expect(_controller?.length).toBe(2);
   });
 
@@ -276,6 +276,21 @@ describe('login expiry and host events', () => {
     expect(toasts).toEqual([{ text: '登录成功', seconds: 2 }]);
     await flush();
     expect(server.to('api/list/courses')).toHaveLength(2);
+  });
+
+  it('a page opened again takes over the response hook: each answer is looked at once, by the new page', async () => {
+    serve([course(1)]);
+    const first = await started();
+    server.on('user/whetherbuycourse', { body: { error_code: 1000, data: true } });
+    log.mockClear();
+    const second = await started();
+    // The second page's list answer and its one purchase-state answer: one interceptor line each.
+    expect(logLines().filter(line => line === '拦截器')).toHaveLength(2);
+    expect([first.state.loginExpired, second.state.loginExpired]).toEqual([false, true]);
+    // Closing the first page leaves the second one's hook as the one a third page takes over.
+    first.state.dispose();
+    await started();
+    expect(logLines().filter(line => line === '拦截器')).toHaveLength(4);
   });
 
   it.each([

@@ -4,8 +4,8 @@ import { isRecord } from '../../content/read';
 import { du } from '../../ui/units';
 import { advertTap } from './destinations';
 import { FitHeightPicture } from './FitHeightPicture';
-import { colors } from './look';
-import { adList, type IndexState } from './state';
+import { palette } from '../../ui/palette';
+import type { IndexState } from './state';
 
 const ADVERT_HEIGHT_UNITS = 170;
 
@@ -22,13 +22,14 @@ export function advertShown(count: number, index: number): boolean {
  * slot, or a box of height 0. An element that is not a record has nothing to show.
  */
 export function adWidget(state: IndexState, index: 0 | 1) {
+  const { adList } = state;
   const advert = adList[index];
   if (!advertShown(adList.length, index) || !isRecord(advert)) {
     return <View testID={`advert-slot-${index}-empty`} style={{ height: 0 }} />;
   }
   const uri = typeof advert.image === 'string' && advert.image ? advert.image : undefined;
   const height = du(ADVERT_HEIGHT_UNITS);
-  const slot = { borderRadius: du(14), backgroundColor: colors.blank };
+  const slot = { borderRadius: du(14), backgroundColor: palette.homeBlank };
   return (
     <Pressable
       testID={`advert-slot-${index}`}

@@ -10,9 +10,9 @@ import {
   articleSectionMoreTap,
   articleTap,
 } from './destinations';
-import { colors, shared } from './look';
+import { palette, sharedStyles } from '../../ui/palette';
 import { sizedImageUrl } from './sizedImage';
-import { arList, newList, type IndexState } from './state';
+import type { IndexState } from './state';
 
 const CARD_UNITS = 200;
 const THUMB_WIDTH_UNITS = 201;
@@ -60,7 +60,7 @@ function articleCard(state: IndexState, article: JsonRecord, position: number) {
           style={[styles.thumb, thumbSize(), { borderRadius: du(10) }]}
         />
       ) : (
-        <View style={[shared.blank, thumbSize(), { borderRadius: du(10) }]} />
+        <View style={[styles.blank, thumbSize(), { borderRadius: du(10) }]} />
       )}
       <Text numberOfLines={2} style={[styles.name, { fontSize: duFont(24), marginTop: du(10) }]}>
         {text(article.name)}
@@ -100,20 +100,24 @@ export function articleWidget(state: IndexState) {
   return (
     <View
       testID="article-panel"
-      style={[shared.panel, { marginHorizontal: du(20), marginTop: du(20), borderRadius: du(16) }]}>
+      style={[
+        sharedStyles.panel,
+        { marginHorizontal: du(20), marginTop: du(20), borderRadius: du(16) },
+      ]}>
       {artTitle(state, RECOMMENDED_ARTICLES)}
-      {artItems(state, arList, RECOMMENDED_ARTICLES)}
+      {artItems(state, state.arList, RECOMMENDED_ARTICLES)}
       {artTitle(state, INDUSTRY_HEADLINES)}
-      {artItems(state, newList, INDUSTRY_HEADLINES)}
+      {artItems(state, state.newList, INDUSTRY_HEADLINES)}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  titleRow: { ...shared.row, justifyContent: 'space-between' },
-  title: { fontWeight: '500', color: colors.ink },
+  blank: { backgroundColor: palette.homeBlank },
+  titleRow: { ...sharedStyles.row, justifyContent: 'space-between' },
+  title: { fontWeight: '500', color: palette.homeInk },
   cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around' },
   card: { alignItems: 'flex-start', overflow: 'hidden' },
-  thumb: { backgroundColor: colors.blank },
-  name: { fontWeight: '400', color: colors.ink, textAlign: 'left' },
+  thumb: { backgroundColor: palette.homeBlank },
+  name: { fontWeight: '400', color: palette.homeInk, textAlign: 'left' },
 });

@@ -3,16 +3,15 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Carousel } from '../../ui/carousel/Carousel';
 import { du } from '../../ui/units';
 import type { JsonRecord } from '../../content/types';
-import { colors } from './look';
+import { palette } from '../../ui/palette';
 import { sizedImageUrl } from './sizedImage';
-import { imageList, type IndexState } from './state';
+import type { IndexState } from './state';
 
 const BANNER_HEIGHT_UNITS = 384;
 export const BANNER_INTERVAL_MS = 5000;
 
 /** One banner page: the record's picture asked for at the banner's size, or an empty box. */
-export function _swiperBuilder(index: number) {
-  const banner = imageList[index];
+export function _swiperBuilder(banner: JsonRecord | undefined) {
   const width = du(750);
   const height = du(BANNER_HEIGHT_UNITS);
   const uri = banner && sizedImageUrl(banner.image, width, height);
@@ -28,12 +27,13 @@ export function _swiperBuilder(index: number) {
 }
 
 // Stable across rebuilds, so that the carousel redraws only when its banners or its size change.
-const renderBannerPage = (_banner: JsonRecord, index: number) => _swiperBuilder(index);
+const renderBannerPage = (banner: JsonRecord) => _swiperBuilder(banner);
 
 /** The banner carousel across the full width, or an empty box of its size while no banner came. */
 export function firstSwiperView(state: IndexState) {
   const width = du(750);
   const height = du(BANNER_HEIGHT_UNITS);
+  const { imageList } = state;
   if (imageList.length === 0) return <View testID="banner-empty" style={{ width, height }} />;
   return (
     <Carousel
@@ -51,4 +51,4 @@ export function firstSwiperView(state: IndexState) {
   );
 }
 
-const styles = StyleSheet.create({ picture: { backgroundColor: colors.blank } });
+const styles = StyleSheet.create({ picture: { backgroundColor: palette.homeBlank } });

@@ -27,7 +27,7 @@ const ALL_HALLS = 4;
  * when the city has fewer, nearby halls from the first one on until there are 4. "nearby" is needed
  * only in that case; a list that is needed and missing fails the whole choice.
  */
-export function chooseHalls(data: unknown): JsonRecord[] | undefined {
+export function chooseAtMostFourHalls(data: unknown): JsonRecord[] | undefined {
   if (!isRecord(data)) return undefined;
   const current = recordsOf(data.current);
   if (!current) return undefined;

@@ -7,7 +7,7 @@ import {
   hallSectionMoreTap,
   hallTap,
 } from './destinations';
-import { advert, article, banner, feature, hall } from './testContent';
+import { advert, article, banner, feature, hall } from '../../testing/homeContent';
 
 // Parameter maps are compared as JSON text, so a key out of order fails as surely as a wrong value.
 const asText = (value: unknown) => JSON.stringify(value);

@@ -4,14 +4,18 @@ import { text } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
 import { du, duFont } from '../../ui/units';
 import { featureTap, type FeatureSource } from './destinations';
-import { colors, shared } from './look';
+import { palette, sharedStyles } from '../../ui/palette';
 import { sizedImageUrl } from './sizedImage';
-import { flexList, flexListNoInter, type IndexState } from './state';
+import { flexListNoInter, type IndexState } from './state';
 
 const ICON_UNITS = 125;
 
 /** The server's entries when it sent any, otherwise the built-in ones. */
-export function featureEntries(): { entries: readonly JsonRecord[]; source: FeatureSource } {
+export function featureEntries(state: IndexState): {
+  entries: readonly JsonRecord[];
+  source: FeatureSource;
+} {
+  const { flexList } = state;
   return flexList.length > 0
     ? { entries: flexList, source: 'server' }
     : { entries: flexListNoInter, source: 'builtIn' };
@@ -19,7 +23,7 @@ export function featureEntries(): { entries: readonly JsonRecord[]; source: Feat
 
 /** The feature cells, each a quarter of the width, so that four make a row. */
 export function flexInItems(state: IndexState) {
-  const { entries, source } = featureEntries();
+  const { entries, source } = featureEntries(state);
   const cellWidth = du(750) / 4;
   const iconSize = du(ICON_UNITS);
   return entries.map((entry, position) => {
@@ -58,7 +62,7 @@ export function flexItem(state: IndexState) {
 }
 
 const styles = StyleSheet.create({
-  grid: { ...shared.row, flexWrap: 'wrap', backgroundColor: colors.panel },
+  grid: { ...sharedStyles.row, flexWrap: 'wrap', backgroundColor: palette.white },
   cell: { alignItems: 'center' },
-  title: { fontWeight: '500', color: colors.ink, textAlign: 'center' },
+  title: { fontWeight: '500', color: palette.homeInk, textAlign: 'center' },
 });

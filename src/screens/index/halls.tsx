@@ -6,8 +6,8 @@ import { StarRating } from '../../ui/StarRating';
 import { image } from '../../ui/images';
 import { du, duFont } from '../../ui/units';
 import { NEWLY_JOINED, hallSectionMoreTap, hallTap } from './destinations';
-import { colors, shared } from './look';
-import { joinList, type IndexState } from './state';
+import { palette, sharedStyles } from '../../ui/palette';
+import type { IndexState } from './state';
 
 // The hall panel is the home page's own: unlike the hall list page, its cards are tappable, the
 // certified tag follows "vip", the tags of each hall are shown after its stars, "详情" sits on its
@@ -26,7 +26,7 @@ export function labelItem(tags: unknown) {
     .map(tag => tag.image)
     .filter((uri): uri is string => typeof uri === 'string' && uri !== '');
   return (
-    <View style={shared.row}>
+    <View style={sharedStyles.row}>
       {pictures.map((uri, position) => (
         <Image
           key={position}
@@ -73,10 +73,10 @@ function hallCard(state: IndexState, hall: JsonRecord) {
         {avatar ? (
           <Image source={{ uri: avatar }} resizeMode="stretch" style={avatarStyle} />
         ) : (
-          <View style={[shared.blank, avatarStyle]} />
+          <View style={[styles.blank, avatarStyle]} />
         )}
         <View style={[styles.lines, { height: du(AVATAR_UNITS), marginLeft: du(22) }]}>
-          <View style={shared.row}>
+          <View style={sharedStyles.row}>
             <Text numberOfLines={1} style={[styles.name, { fontSize: duFont(33) }]}>
               {text(hall.name)}
             </Text>
@@ -145,7 +145,7 @@ export function newJoinWidget(state: IndexState) {
     <View
       testID="hall-panel"
       style={[
-        shared.panel,
+        sharedStyles.panel,
         {
           marginHorizontal: du(20),
           marginTop: du(20),
@@ -154,22 +154,23 @@ export function newJoinWidget(state: IndexState) {
         },
       ]}>
       {newJoinTitle(state, NEWLY_JOINED)}
-      {newJoinItems(state, joinList)}
+      {newJoinItems(state, state.joinList)}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  titleRow: { ...shared.row, justifyContent: 'space-between' },
-  title: { fontWeight: '500', color: colors.ink },
+  blank: { backgroundColor: palette.homeBlank },
+  titleRow: { ...sharedStyles.row, justifyContent: 'space-between' },
+  title: { fontWeight: '500', color: palette.homeInk },
   bottomRow: { flexDirection: 'row', alignItems: 'flex-end' },
   lines: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
-  name: { flexShrink: 1, fontWeight: '400', color: colors.ink },
-  address: { fontWeight: '400', color: colors.muted },
-  detailsRow: { ...shared.row, justifyContent: 'flex-end' },
-  details: { color: colors.faint },
+  name: { flexShrink: 1, fontWeight: '400', color: palette.homeInk },
+  address: { fontWeight: '400', color: palette.homeMuted },
+  detailsRow: { ...sharedStyles.row, justifyContent: 'flex-end' },
+  details: { color: palette.homeFaint },
   items: { alignItems: 'stretch' },
-  separator: { backgroundColor: colors.page },
-  tag: { position: 'absolute', left: 0, backgroundColor: colors.lacquer },
-  tagText: { fontWeight: '500', color: '#fff' },
+  separator: { backgroundColor: palette.homePaper },
+  tag: { position: 'absolute', left: 0, backgroundColor: palette.lacquer },
+  tagText: { fontWeight: '500', color: palette.white },
 });

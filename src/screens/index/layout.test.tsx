@@ -10,7 +10,15 @@ import { blankCardCount } from './articles';
 import { advertShown } from './adverts';
 import { Index } from '.';
 import { IndexState } from './state';
-import { advert, article, banner, feature, hall, serveHome, type HomeContent } from './testContent';
+import {
+  advert,
+  article,
+  banner,
+  feature,
+  hall,
+  serveHome,
+  type HomeContent,
+} from '../../testing/homeContent';
 
 jest.mock('../../host/platform', () => ({ isAndroid: jest.fn(() => true) }));
 const onAndroid = (android: boolean) => jest.mocked(isAndroid).mockReturnValue(android);

@@ -7,7 +7,7 @@ import { articleWidget } from './articles';
 import { firstSwiperView } from './banner';
 import { flexItem } from './features';
 import { newJoinWidget } from './halls';
-import { colors } from './look';
+import { palette } from '../../ui/palette';
 import type { IndexState } from './state';
 
 /**
@@ -35,4 +35,4 @@ export function build(state: IndexState, topInset: number) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.page } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: palette.homePaper } });

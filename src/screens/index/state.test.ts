@@ -1,10 +1,10 @@
 import { fakeDeps } from '../../testing/fakeHost';
 import { flush, installFakeServer, type FakeServer } from '../../testing/fakeServer';
 import { isAndroid } from '../../host/platform';
-import { chooseHalls, enabledCarousels } from './choose';
+import { chooseAtMostFourHalls, enabledCarousels } from './choose';
 import * as unit from './state';
 import { IndexState } from './state';
-import { banner, hall, serveHome } from './testContent';
+import { banner, hall, serveHome } from '../../testing/homeContent';
 
 jest.mock('../../host/platform', () => ({ isAndroid: jest.fn(() => true) }));
 const onAndroid = (android: boolean) => jest.mocked(isAndroid).mockReturnValue(android);
@@ -200,7 +200,7 @@ describe('choosing the halls', () => {
       ['C0', 'C1', 'C2'],
     ],
   ])('%s', (_label, data, expected) => {
-    expect(names(chooseHalls(data) ?? [])).toEqual(expected);
+    expect(names(chooseAtMostFourHalls(data) ?? [])).toEqual(expected);
   });
 
   it.each([
@@ -210,7 +210,7 @@ describe('choosing the halls', () => {
     ['data is not an object', 'halls'],
     ['data is null', null],
   ])('fails on %s and stores nothing', async (_label, data) => {
-    expect(chooseHalls(data)).toBeUndefined();
+    expect(chooseAtMostFourHalls(data)).toBeUndefined();
     serveHome(server, { halls: { current: halls('K', 3) } });
     await newState().searchviolinshops();
     server.on('api/searchviolinshops', { body: { error_code: 0, data } });

@@ -1,12 +1,13 @@
 import { contentBaseUrl } from '../../content/baseUrl';
 import { unitClient } from '../../content/client';
-import { asEnvelope, errorCode } from '../../content/read';
+import { acceptedEnvelope, type AcceptanceRule } from '../../content/accept';
 import type { JsonRecord } from '../../content/types';
 import { isAndroid } from '../../host/platform';
 import type { PageParams } from '../../host/types';
 import { ScreenState } from '../../ui/ScreenState';
+import { unitVariable, type UnitVariable } from '../../ui/unitVariable';
 import { builtInFeatures } from './builtInFeatures';
-import { allElementsOf, chooseHalls, enabledCarousels, recordsOf } from './choose';
+import { allElementsOf, chooseAtMostFourHalls, enabledCarousels, recordsOf } from './choose';
 import { bannerTap, type HostAction } from './destinations';
 import {
   advertQuery,
@@ -38,14 +39,30 @@ export let newList: JsonRecord[] = [];
 /** Newly joined halls, at most four. */
 export let joinList: JsonRecord[] = [];
 
+/** The lists, for the loads that replace them. */
+const lists = {
+  imageList: unitVariable({ get: () => imageList, set: list => (imageList = list) }),
+  flexList: unitVariable({ get: () => flexList, set: list => (flexList = list) }),
+  adList: unitVariable({ get: () => adList, set: list => (adList = list) }),
+  arList: unitVariable({ get: () => arList, set: list => (arList = list) }),
+  newList: unitVariable({ get: () => newList, set: list => (newList = list) }),
+  joinList: unitVariable({ get: () => joinList, set: list => (joinList = list) }),
+};
+
 /** This unit's HTTP client, created on first use. */
 export const indexClient = unitClient();
 
 /** How long a pull-to-refresh shows its indicator before the loads start again. */
 export const REFRESH_WAIT_MS = 1000;
 
-/** What an answer must pass besides status 200. */
-type Acceptance = 'status' | 'statusAndErrorCode';
+/** One of the home page's loads: its request, its acceptance rule and the list it replaces. */
+interface ListLoad<T> {
+  path: string;
+  body: JsonRecord;
+  rule: AcceptanceRule;
+  choose: (data: unknown) => T | undefined;
+  list: UnitVariable<T>;
+}
 
 export type IndexProps = { params?: PageParams };
 
@@ -76,83 +93,100 @@ export class IndexState extends ScreenState<IndexProps> {
   };
 
   getCarousel(): Promise<void> {
-    return this.load('getCarousel', 'api/list/carousels', carouselQuery(), 'status', data => {
-      const list = enabledCarousels(data);
-      return list && (() => (imageList = list));
+    return this.load('getCarousel', {
+      path: 'api/list/carousels',
+      body: carouselQuery(),
+      rule: 'status',
+      choose: enabledCarousels,
+      list: lists.imageList,
     });
   }
 
   getNavList(): Promise<void> {
-    const body = navigationQuery(isAndroid());
-    return this.load('getNavList', 'api/list/navigations', body, 'statusAndErrorCode', data => {
-      const list = recordsOf(data);
-      return list && (() => (flexList = list));
+    return this.load('getNavList', {
+      path: 'api/list/navigations',
+      body: navigationQuery(isAndroid()),
+      rule: 'statusAndErrorCode',
+      choose: recordsOf,
+      list: lists.flexList,
     });
   }
 
   getAdvertising(): Promise<void> {
-    const body = advertQuery();
-    return this.load(
-      'getAdvertising',
-      'api/list/advertising_spaces',
-      body,
-      'statusAndErrorCode',
-      data => {
-        const list = allElementsOf(data);
-        return list && (() => (adList = list));
-      },
-    );
+    return this.load('getAdvertising', {
+      path: 'api/list/advertising_spaces',
+      body: advertQuery(),
+      rule: 'statusAndErrorCode',
+      choose: allElementsOf,
+      list: lists.adList,
+    });
   }
 
   getActivitylist(): Promise<void> {
-    return this.load('getActivitylist', 'api/list/activitys', headlineQuery(), 'status', data => {
-      const list = recordsOf(data);
-      return list && (() => (newList = list));
+    return this.load('getActivitylist', {
+      path: 'api/list/activitys',
+      body: headlineQuery(),
+      rule: 'status',
+      choose: recordsOf,
+      list: lists.newList,
     });
   }
 
   getActivity(): Promise<void> {
-    return this.load('getActivity', 'api/list/activitys', articleQuery(), 'status', data => {
-      const list = recordsOf(data);
-      return list && (() => (arList = list));
+    return this.load('getActivity', {
+      path: 'api/list/activitys',
+      body: articleQuery(),
+      rule: 'status',
+      choose: recordsOf,
+      list: lists.arList,
     });
   }
 
   searchviolinshops(): Promise<void> {
-    return this.load(
-      'searchviolinshops',
-      'api/searchviolinshops',
-      hallSearchQuery(),
-      'status',
-      data => {
-        const list = chooseHalls(data);
-        return list && (() => (joinList = list));
-      },
-    );
+    return this.load('searchviolinshops', {
+      path: 'api/searchviolinshops',
+      body: hallSearchQuery(),
+      rule: 'status',
+      choose: chooseAtMostFourHalls,
+      list: lists.joinList,
+    });
   }
 
   /**
-   * One POST; when the answer passes, `store` turns its "data" into the replacement of one list (or
-   * undefined to reject it). A rejected or failed load changes nothing and says nothing.
+   * One POST; when the answer passes the load's rule, `choose` turns its "data" into the replacement
+   * of one list (or undefined to reject it). A rejected or failed load changes nothing, silently.
    */
-  private load(
-    name: string,
-    path: string,
-    body: JsonRecord,
-    acceptance: Acceptance,
-    store: (data: unknown) => (() => void) | undefined,
-  ): Promise<void> {
+  private load<T>(name: string, load: ListLoad<T>): Promise<void> {
     return this.runLoad(name, async () => {
-      const res = await indexClient().tryPost(`${http}${path}`, body);
-      if (!res || res.status !== 200) return;
-      const envelope = asEnvelope(res.body);
-      if (acceptance === 'statusAndErrorCode' && errorCode(envelope) !== 0) return;
-      const replace = store(envelope?.data);
-      if (!replace) return;
+      const res = await indexClient().tryPost(`${http}${load.path}`, load.body);
+      const envelope = acceptedEnvelope(res, load.rule);
+      if (!envelope) return;
+      const chosen = load.choose(envelope.data);
+      if (chosen === undefined) return;
       // The lists outlive the page: a closed page's late answer still replaces its list, unseen.
-      if (this.mounted) this.setState(replace);
-      else replace();
+      if (this.mounted) this.setState(() => load.list.set(chosen));
+      else load.list.set(chosen);
     });
+  }
+
+  // What the layout shows: the unit's lists as they stand.
+  get imageList(): readonly JsonRecord[] {
+    return imageList;
+  }
+  get flexList(): readonly JsonRecord[] {
+    return flexList;
+  }
+  get adList(): readonly unknown[] {
+    return adList;
+  }
+  get arList(): readonly JsonRecord[] {
+    return arList;
+  }
+  get newList(): readonly JsonRecord[] {
+    return newList;
+  }
+  get joinList(): readonly JsonRecord[] {
+    return joinList;
   }
 
   /** A tap on banner page `index` opens that banner. */

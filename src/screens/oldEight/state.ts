@@ -4,6 +4,7 @@ import type { JsonRecord } from '../../content/types';
 import { EventChannels, MethodChannels, PageNames } from '../../host/constants';
 import type { ScreenDeps } from '../../ui/ScreenState';
 import type { TabController } from '../../ui/tabs/TabController';
+import { unitVariable } from '../../ui/unitVariable';
 import type { AlbumDetailDescription } from '../albumDetail/description';
 import { AlbumDetailState, isEnabled } from '../albumDetail/state';
 import type { AlbumDetailProps } from '../albumDetail/state';
@@ -22,19 +23,8 @@ export const http = contentBaseUrl();
 export const oldEightClient = unitClient();
 
 const unit: AlbumUnit = {
-  get albumList() {
-    return albumList;
-  },
-  set albumList(list) {
-    albumList = list;
-  },
-  get controller() {
-    return _controller;
-  },
-  set controller(controller) {
-    _controller = controller;
-  },
-  detachHook: undefined,
+  albumList: unitVariable({ get: () => albumList, set: list => (albumList = list) }),
+  controller: unitVariable({ get: () => _controller, set: tabs => (_controller = tabs) }),
   client: oldEightClient,
   http,
 };

@@ -8,8 +8,8 @@ export type OneProps = object;
 
 /** The hall list page ("gf://onePage"): the newly joined halls, loaded once when it opens. */
 export function One(_props: OneProps) {
-  useScreenState(deps => new OneState({}, deps));
+  const state = useScreenState(deps => new OneState({}, deps));
   useDesignUnits();
   // The status bar is transparent on Android and the page has no app bar: keep the title clear of it.
-  return build(useSafeAreaInsets().top);
+  return build(state, useSafeAreaInsets().top);
 }

@@ -5,13 +5,19 @@ import { text } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
 import { image } from '../../ui/images';
 import { StarRating } from '../../ui/StarRating';
+import { palette, sharedStyles } from '../../ui/palette';
 import { du, duFont } from '../../ui/units';
-import { joinList } from './state';
+import type { OneState } from './state';
 
 let titleTextStyle: TextStyle | undefined;
 /** Style of the section title, computed at its first use and kept. */
 function titleText(): TextStyle {
-  titleTextStyle ??= { fontSize: duFont(35), fontWeight: '900', letterSpacing: 2, color: '#222' };
+  titleTextStyle ??= {
+    fontSize: duFont(35),
+    fontWeight: '900',
+    letterSpacing: 2,
+    color: palette.ink,
+  };
   return titleTextStyle;
 }
 
@@ -22,9 +28,9 @@ export function starItem(level: unknown) {
 
 export function newJoinTitle(title: string) {
   return (
-    <View style={[styles.row, styles.titleRow, { paddingVertical: du(20) }]}>
+    <View style={[sharedStyles.row, styles.titleRow, { paddingVertical: du(20) }]}>
       <Text style={titleText()}>{title}</Text>
-      <View style={styles.row}>
+      <View style={sharedStyles.row}>
         <Image source={image('images/ruheruzhu.png')} style={{ width: du(107), height: du(33) }} />
         <Image
           source={image('images/moreqin.png')}
@@ -40,7 +46,7 @@ function hallCard(hall: JsonRecord) {
   const picture = { width: du(139), height: du(139), borderRadius: du(7) };
   return (
     <View testID="hall-card" style={{ paddingVertical: du(16) }}>
-      <View style={styles.row}>
+      <View style={sharedStyles.row}>
         {avatar ? (
           <Image
             testID="hall-picture"
@@ -52,7 +58,7 @@ function hallCard(hall: JsonRecord) {
           <View testID="hall-picture" style={[styles.blankPicture, picture]} />
         )}
         <View style={[styles.lines, { height: du(139), marginLeft: du(20) }]}>
-          <View style={styles.row}>
+          <View style={sharedStyles.row}>
             <Text
               numberOfLines={1}
               style={[styles.shrink, { fontSize: duFont(33), fontWeight: '400' }]}>
@@ -68,13 +74,15 @@ function hallCard(hall: JsonRecord) {
           </View>
           <Text
             numberOfLines={1}
-            style={{ fontSize: duFont(24), fontWeight: '400', color: '#666' }}>
+            style={{ fontSize: duFont(24), fontWeight: '400', color: palette.grey }}>
             {text(hall.address)}
           </Text>
-          <View style={[styles.row, styles.titleRow, styles.stretch]}>
+          <View style={[sharedStyles.row, styles.titleRow, styles.stretch]}>
             {starItem(hall.level)}
-            <View style={styles.row}>
-              <Text style={{ fontSize: duFont(19), textAlign: 'center', color: '#999' }}>详情</Text>
+            <View style={sharedStyles.row}>
+              <Text style={{ fontSize: duFont(19), textAlign: 'center', color: palette.quiet }}>
+                详情
+              </Text>
               <Image
                 source={image('images/down.png')}
                 style={{ width: du(15), height: du(8), marginLeft: du(4) }}
@@ -87,7 +95,9 @@ function hallCard(hall: JsonRecord) {
         <View
           testID="certified-tag"
           style={[styles.tag, { top: du(16), paddingHorizontal: du(8) }]}>
-          <Text style={{ fontSize: duFont(16), fontWeight: '700', color: '#fff' }}>认证</Text>
+          <Text style={{ fontSize: duFont(16), fontWeight: '700', color: palette.white }}>
+            认证
+          </Text>
         </View>
       ) : null}
     </View>
@@ -101,7 +111,10 @@ export function newJoinItems(list: readonly JsonRecord[]) {
       {list.map((hall, position) => (
         <Fragment key={position}>
           {position > 0 ? (
-            <View testID="hall-separator" style={{ height: du(7), backgroundColor: '#f4f4f4' }} />
+            <View
+              testID="hall-separator"
+              style={{ height: du(7), backgroundColor: palette.band }}
+            />
           ) : null}
           {hallCard(hall)}
         </Fragment>
@@ -110,38 +123,37 @@ export function newJoinItems(list: readonly JsonRecord[]) {
   );
 }
 
-export function newJoinWidget() {
+export function newJoinWidget(state: OneState) {
   return (
     <View style={[styles.panel, { borderRadius: du(16), padding: du(24) }]}>
       {newJoinTitle('最新入驻')}
-      {newJoinItems(joinList)}
+      {newJoinItems(state.joinList)}
     </View>
   );
 }
 
 /** The hall list page: one scrolling list whose only child is the hall panel, below the status bar. */
-export function build(topInset: number) {
+export function build(state: OneState, topInset: number) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={{ paddingTop: topInset }}>
-      {newJoinWidget()}
+      {newJoinWidget(state)}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
-  panel: { backgroundColor: '#fff' },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: palette.band },
+  panel: { backgroundColor: palette.white },
   titleRow: { justifyContent: 'space-between' },
   items: { alignSelf: 'stretch' },
   lines: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
   shrink: { flexShrink: 1 },
   stretch: { alignSelf: 'stretch' },
-  blankPicture: { backgroundColor: '#eee' },
+  blankPicture: { backgroundColor: palette.pictureBlank },
   tag: {
     position: 'absolute',
     left: 0,
     borderRadius: 3,
-    backgroundColor: '#c0392b',
+    backgroundColor: palette.hallTag,
   },
 });

@@ -5,19 +5,14 @@ import { ContainerWidthContext } from '../../ui/designUnitsContext';
 import { renderScreen } from '../../testing/renderScreen';
 import { installFakeServer, flush, type FakeServer } from '../../testing/fakeServer';
 import { fakeDeps } from '../../testing/fakeHost';
+import { hall as homeHall } from '../../testing/homeContent';
 import { One } from '.';
-import { OneState, chooseHalls, joinList } from './state';
+import { OneState, chooseEveryCurrentHall, joinList } from './state';
 import { starItem } from './layout';
 
-const hall = (name: string, extra: Record<string, unknown> = {}) => ({
-  name,
-  address: `${name}路1号`,
-  avatar: `http://pictures.test/${name}.png`,
-  status: 2,
-  is_payment: 0,
-  level: 3,
-  ...extra,
-});
+/** A hall as the hall search sends it: not certified, not paid. */
+const hall = (name: string, extra: Record<string, unknown> = {}) =>
+  homeHall(name, { status: 2, is_payment: 0, ...extra });
 const names = (list: readonly Record<string, unknown>[] | undefined) => list?.map(h => h.name);
 
 let server: FakeServer;
@@ -52,7 +47,9 @@ describe('choosing the halls to show', () => {
   ])('%s', (_label, data, expected) => {
     const toHalls = (list?: string[]) => list?.map(n => hall(n));
     expect(
-      names(chooseHalls({ current: toHalls(data.current), nearby: toHalls(data.nearby) })),
+      names(
+        chooseEveryCurrentHall({ current: toHalls(data.current), nearby: toHalls(data.nearby) }),
+      ),
     ).toEqual(expected);
   });
 
@@ -63,7 +60,7 @@ describe('choosing the halls to show', () => {
     ['data is not an object', 'halls'],
     ['data is null', null],
   ])('fails the load when %s', (_label, data) => {
-    expect(chooseHalls(data)).toBeUndefined();
+    expect(chooseEveryCurrentHall(data)).toBeUndefined();
   });
 });
 

@@ -1,11 +1,18 @@
 import { contentBaseUrl } from '../../content/baseUrl';
 import { unitClient } from '../../content/client';
-import { asEnvelope, isRecord, recordList } from '../../content/read';
+import { acceptedEnvelope } from '../../content/accept';
+import { isRecord, recordList } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
 import { ScreenState } from '../../ui/ScreenState';
+import { unitVariable } from '../../ui/unitVariable';
 
 /** The halls on screen, in display order; kept for the life of the module. */
 export let joinList: JsonRecord[] = [];
+
+/** The list, for the load that replaces it. */
+const lists = {
+  joinList: unitVariable({ get: () => joinList, set: list => (joinList = list) }),
+};
 
 /** The content server base URL, ending with "/". */
 export const http = contentBaseUrl();
@@ -20,7 +27,7 @@ export const hallSearchBody = { city: '大连', name: '', page: 1, row: 3 } as c
  * than 3 of them, the nearby halls from the second one on. Undefined when the answer lacks a list
  * that is needed (then nothing on screen changes).
  */
-export function chooseHalls(data: unknown): JsonRecord[] | undefined {
+export function chooseEveryCurrentHall(data: unknown): JsonRecord[] | undefined {
   if (!isRecord(data) || !Array.isArray(data.current)) return undefined;
   const current = data.current;
   const chosen = recordList(current) ?? [];
@@ -33,6 +40,11 @@ export function chooseHalls(data: unknown): JsonRecord[] | undefined {
 }
 
 export class OneState extends ScreenState {
+  /** What the layout shows: the unit's list as it stands. */
+  get joinList(): readonly JsonRecord[] {
+    return joinList;
+  }
+
   protected override initState(): void {
     void this.searchviolinshops();
   }
@@ -41,12 +53,11 @@ export class OneState extends ScreenState {
   searchviolinshops(): Promise<void> {
     return this.runLoad('searchviolinshops', async () => {
       const res = await oneClient().tryPost(`${http}api/searchviolinshops`, { ...hallSearchBody });
-      if (!res || res.status !== 200) return;
-      const halls = chooseHalls(asEnvelope(res.body)?.data);
+      const envelope = acceptedEnvelope(res, 'status');
+      if (!envelope) return;
+      const halls = chooseEveryCurrentHall(envelope.data);
       if (!halls) return;
-      this.setState(() => {
-        joinList = halls;
-      });
+      this.setState(() => lists.joinList.set(halls));
     });
   }
 }

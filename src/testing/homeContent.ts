@@ -1,6 +1,7 @@
-// Test support: serves a whole home page from the fake content server, and records to fill it with.
-import type { FakeServer, RecordedRequest } from '../../testing/fakeServer';
-import type { JsonRecord } from '../../content/types';
+// Test support: serves a whole home page from the fake content server, and the records to fill it
+// with (the hall list page takes its halls from here too).
+import type { FakeServer, RecordedRequest } from './fakeServer';
+import type { JsonRecord } from '../content/types';
 
 export interface HomeContent {
   carousels?: unknown;
