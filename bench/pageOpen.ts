@@ -123,7 +123,11 @@ function captureDrawnPage(sim: SimulatorPage): Promise<DrawnPage> {
  * styles and markup inserted beside the simulator's containers) until the frame after the next paint.
  * This is what drawing the final content costs with no script building it.
  */
-function drawingFloor(sim: SimulatorPage, drawn: DrawnPage, texts: readonly string[]): Promise<number> {
+function drawingFloor(
+  sim: SimulatorPage,
+  drawn: DrawnPage,
+  texts: readonly string[],
+): Promise<number> {
   return sim.page.evaluate(
     ([page, wanted]) =>
       new Promise<number>((resolve, reject) => {
