@@ -149,7 +149,13 @@ function drawingFloor(
   );
 }
 
+/**
+ * Sets the CPU speed for the timed step that follows, after collecting the garbage that loading the
+ * simulator left: a host loads the bundle long before it opens a page, and the floors get the same.
+ */
 async function throttle(sim: SimulatorPage, rate: number): Promise<void> {
+  await sim.cdp.send('HeapProfiler.enable');
+  await sim.cdp.send('HeapProfiler.collectGarbage');
   await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
@@ -163,10 +169,11 @@ export async function measurePageOpen(
     uid: 1001,
   });
   const figures: Figure[] = [];
-  const openOnce = async (c: PageCase): Promise<number> => {
+  const openOnce = async (c: PageCase, rate: number): Promise<number> => {
     await reload(sim);
     await sim.page.evaluate(u => window.__host.session(u), user);
     await devPost(serverUrl, 'dev/requests/clear');
+    await throttle(sim, rate);
     return timeToTexts(sim.page, c.pageName, c.params, c.content);
   };
   try {
@@ -174,8 +181,7 @@ export async function measurePageOpen(
       // A first open warms the server (first queries, pictures drawn) and records the requests and
       // the drawn page. Let it finish its loads and pictures: the server draws each picture on its
       // first request, in this process, and a timed run during that would measure the drawing.
-      await throttle(sim, 1);
-      await openOnce(c);
+      await openOnce(c, 1);
       await sim.page.waitForFunction(
         () =>
           Array.from(document.querySelectorAll('.container--top img')).every(
@@ -193,8 +199,7 @@ export async function measurePageOpen(
         const requestFloors: number[] = [];
         const drawingFloors: number[] = [];
         for (let run = 0; run < RUNS; run++) {
-          await throttle(sim, rate);
-          opens.push(await openOnce(c));
+          opens.push(await openOnce(c, rate));
           await reload(sim);
           await throttle(sim, rate);
           requestFloors.push(await fetchFloor(sim, serverUrl, requests, user.token));
@@ -202,7 +207,7 @@ export async function measurePageOpen(
           await throttle(sim, rate);
           drawingFloors.push(await drawingFloor(sim, drawn, c.content));
         }
-        await throttle(sim, 1);
+        await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         const requestFloor = median(requestFloors);
         const drawingFloorMs = median(drawingFloors);
         const speed = rate === 1 ? 'full speed' : `CPU ÷${rate}`;
@@ -220,7 +225,7 @@ export async function measurePageOpen(
     if (sim.errors.length)
       console.warn(`bench: page errors while opening pages:\n  ${sim.errors.join('\n  ')}`);
   } finally {
-    await throttle(sim, 1).catch(() => undefined);
+    await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
     await sim.page.context().close();
   }
   return figures;
