@@ -25,6 +25,10 @@ const SCROLL_PASSES = [-1, 1, -1];
 const SCROLL_PX = 24_000;
 const SCROLL_STEP_PX = 40;
 
+/** While scrolling: no frame longer than this, and no more cards mounted than this. */
+const LONGEST_FRAME_MS = 50;
+const MOST_MOUNTED = 40;
+
 const outDir = fileURLToPath(new URL('../build/bench-catalogue/', import.meta.url));
 
 type Mode = 'lazy' | 'eager';
@@ -136,28 +140,40 @@ export async function measureCatalogue(): Promise<Figure[]> {
     const eager = await run(browser, site.url, server.url, 'eager');
     const baselineName = 'the same cards in a ScrollView';
     const group = `catalogue (${lazy.cards} cards after ${LOAD_MORES} load-mores)`;
-    const figure = (name: string, pick: (r: Run) => number, note?: string): Figure => ({
+    const figure = (
+      name: string,
+      pick: (r: Run) => number,
+      unit: string,
+      bounds: Pick<Figure, 'goal' | 'limit'> = {},
+    ): Figure => ({
       group,
       name,
       value: pick(lazy),
       baseline: pick(eager),
       baselineName,
-      note,
+      unit,
+      ...bounds,
     });
     const slowed = `CPU ÷${CPU_SLOWDOWN}`;
     return [
-      figure('cards loaded', r => r.cards),
-      figure('cards mounted, most at any time', r => r.mountedMax),
-      figure('cards mounted after the scroll', r => r.mountedAfter),
-      figure('DOM nodes at the end', r => r.domNodes),
-      figure('JS heap at the end (MiB)', r => r.heapMiB),
-      figure('100 load-mores, total (ms)', r => r.loadMoresMs),
-      figure('the 100th load-more until drawn (ms)', r => r.lastLoadMoreMs),
-      figure(`scroll, ${slowed}: median frame (ms)`, r => percentile(r.frames, 50)),
-      figure(`scroll, ${slowed}: 95th percentile frame (ms)`, r => percentile(r.frames, 95)),
-      figure(`scroll, ${slowed}: longest frame (ms)`, r => Math.max(...r.frames)),
-      figure(`scroll, ${slowed}: frames over 16.7 ms (%)`, r => overBudget(r.frames)),
-      figure(`scroll, ${slowed}: frames with a blank middle`, r => r.blank),
+      figure('cards loaded', r => r.cards, 'count'),
+      figure('cards mounted, most at any time', r => r.mountedMax, 'count', {
+        limit: MOST_MOUNTED,
+      }),
+      figure('cards mounted after the scroll', r => r.mountedAfter, 'count'),
+      figure('DOM nodes at the end', r => r.domNodes, 'count'),
+      figure('JS heap at the end (MiB)', r => r.heapMiB, 'MiB'),
+      figure('100 load-mores, total (ms)', r => r.loadMoresMs, 'ms'),
+      figure('the 100th load-more until drawn (ms)', r => r.lastLoadMoreMs, 'ms'),
+      figure(`scroll, ${slowed}: median frame (ms)`, r => percentile(r.frames, 50), 'ms'),
+      figure(`scroll, ${slowed}: 95th percentile frame (ms)`, r => percentile(r.frames, 95), 'ms'),
+      figure(`scroll, ${slowed}: longest frame (ms)`, r => Math.max(...r.frames), 'ms', {
+        limit: LONGEST_FRAME_MS,
+      }),
+      figure(`scroll, ${slowed}: frames over 16.7 ms (%)`, r => overBudget(r.frames), '%', {
+        goal: 1,
+      }),
+      figure(`scroll, ${slowed}: frames with a blank middle`, r => r.blank, 'count'),
     ];
   } finally {
     await browser.close();

@@ -65,6 +65,28 @@ function listFloor(sim: SimulatorPage, serverUrl: string): Promise<number> {
   );
 }
 
+/** One purchase-state request alone, fetched and parsed in the page with nothing drawn (ms). */
+function purchaseStateFloor(
+  sim: SimulatorPage,
+  serverUrl: string,
+  token: string,
+  cid: number,
+): Promise<number> {
+  return sim.page.evaluate(
+    async ({ base, auth, id }) => {
+      const started = performance.now();
+      const response = await fetch(`${base}user/whetherbuycourse`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: auth },
+        body: JSON.stringify({ cid: id }),
+      });
+      JSON.parse(await response.text());
+      return performance.now() - started;
+    },
+    { base: serverUrl, auth: token, id: cid },
+  );
+}
+
 /** Makes the owner own a course through an order that the payment side settles as paid. */
 async function buyFor(serverUrl: string, token: string, cid: number): Promise<void> {
   const response = await fetch(`${serverUrl}user/wechatbuycourse`, {
@@ -158,12 +180,14 @@ interface CatalogueFigures {
   last: Milestones;
   heapMiB: number;
   listFloor: number;
+  stateFloor: number;
 }
 
 async function measureCatalogue(
   browser: Browser,
   hostUrl: string,
   seed: 'small' | 'large',
+  cpuRate: number,
 ): Promise<CatalogueFigures> {
   const server = await startServer({ seed, allowedOrigins: [hostUrl] });
   const sim = await openSimulator(browser, hostUrl, server.url);
@@ -183,11 +207,13 @@ async function measureCatalogue(
         ['last', list.length - 1],
       ] as const) {
         await reload(sim);
+        await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: run === 0 ? 1 : cpuRate });
         await sim.page.evaluate(u => window.__host.session(u), owner);
         await devPost(server.url, 'dev/requests/clear');
         const milestones = await openAndWatch(sim, position, list[position]!);
         // The first round warms the server's queries and pictures.
         if (run > 0) runs[which].push(milestones);
+        await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         if (run === RUNS && which === 'last') {
           await purchaseStatesDone(server.url, list.length);
           await sim.page.waitForTimeout(1000);
@@ -196,7 +222,13 @@ async function measureCatalogue(
       }
     }
     const floors: number[] = [];
-    for (let run = 0; run < RUNS; run++) floors.push(await listFloor(sim, server.url));
+    const stateFloors: number[] = [];
+    await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    for (let run = 0; run < RUNS; run++) {
+      floors.push(await listFloor(sim, server.url));
+      stateFloors.push(await purchaseStateFloor(sim, server.url, owner.token, last.id));
+    }
+    await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const med = (rounds: Milestones[]): Milestones => ({
       title: median(rounds.map(m => m.title)),
       cover: median(rounds.map(m => m.cover)),
@@ -213,6 +245,7 @@ async function measureCatalogue(
       last: med(runs.last),
       heapMiB: heap / 1024 / 1024,
       listFloor: median(floors),
+      stateFloor: median(stateFloors),
     };
   } finally {
     await sim.page.context().close();
@@ -220,31 +253,61 @@ async function measureCatalogue(
   }
 }
 
+/** Goals for the shown course with a large catalogue, as ratios to the requests it cannot do without. */
+const TITLE_COVER_GOAL = 1.2;
+const STATE_AFTER_LIST_GOAL = 2;
+
 export async function measureCourse(browser: Browser, hostUrl: string): Promise<Figure[]> {
-  const small = await measureCatalogue(browser, hostUrl, 'small');
-  const large = await measureCatalogue(browser, hostUrl, 'large');
-  const baselineName = `20 courses (${small.courses} enabled)`;
-  const group = `course page, 10,000 courses (${large.courses} enabled)`;
-  const row = (name: string, value: number, baseline: number): Figure => ({
-    group,
-    name,
-    value,
-    baseline,
-    baselineName,
-  });
-  return [
-    row(
-      `list request alone, fetched and parsed, nothing drawn (ms, median of ${RUNS})`,
-      large.listFloor,
-      small.listFloor,
-    ),
-    row('first course: title shown (ms)', large.first.title, small.first.title),
-    row('first course: cover drawn (ms)', large.first.cover, small.first.cover),
-    row('first course: purchase state known (ms)', large.first.stateKnown, small.first.stateKnown),
-    row('last course: title shown (ms)', large.last.title, small.last.title),
-    row('last course: cover drawn (ms)', large.last.cover, small.last.cover),
-    row('last course: purchase state known (ms)', large.last.stateKnown, small.last.stateKnown),
-    row('covers mounted', large.first.coversMounted, small.first.coversMounted),
-    row('JS heap after GC, all states in (MiB)', large.heapMiB, small.heapMiB),
-  ];
+  const figures: Figure[] = [];
+  for (const rate of [1, 4]) {
+    const small = await measureCatalogue(browser, hostUrl, 'small', rate);
+    const large = await measureCatalogue(browser, hostUrl, 'large', rate);
+    const speed = rate === 1 ? 'full speed' : `CPU ÷${rate}`;
+    const baselineName = `20 courses (${small.courses} enabled)`;
+    const group = `course page, 10,000 courses (${large.courses} enabled), ${speed}`;
+    const row = (name: string, value: number, baseline: number, unit = 'ms'): Figure => ({
+      group,
+      name,
+      value,
+      baseline,
+      baselineName,
+      unit,
+    });
+    const listAlone = `the list request alone (${large.listFloor.toFixed(0)} ms)`;
+    const afterList = (m: Milestones): Figure => ({
+      group,
+      name: 'shown course: purchase state known after the list is in (ms)',
+      value: m.stateKnown - large.listFloor,
+      baseline: large.stateFloor,
+      baselineName: 'one purchase-state request alone',
+      unit: 'ms',
+      goal: STATE_AFTER_LIST_GOAL,
+    });
+    const againstList = (name: string, value: number): Figure => ({
+      group,
+      name,
+      value,
+      baseline: large.listFloor,
+      baselineName: listAlone,
+      unit: 'ms',
+      goal: TITLE_COVER_GOAL,
+    });
+    figures.push(
+      row(
+        `list request alone, fetched and parsed, nothing drawn (ms, median of ${RUNS})`,
+        large.listFloor,
+        small.listFloor,
+      ),
+      againstList('first course: title shown (ms)', large.first.title),
+      againstList('first course: cover drawn (ms)', large.first.cover),
+      { ...afterList(large.first), name: 'first course: purchase state known after the list (ms)' },
+      againstList('last course: title shown (ms)', large.last.title),
+      againstList('last course: cover drawn (ms)', large.last.cover),
+      { ...afterList(large.last), name: 'last course: purchase state known after the list (ms)' },
+      row('last course: purchase state known (ms)', large.last.stateKnown, small.last.stateKnown),
+      row('covers mounted', large.first.coversMounted, small.first.coversMounted, 'count'),
+      row('JS heap after GC, all states in (MiB)', large.heapMiB, small.heapMiB, 'MiB'),
+    );
+  }
+  return figures;
 }

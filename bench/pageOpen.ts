@@ -63,6 +63,10 @@ const pages: PageCase[] = [
 ];
 
 const RUNS = 5;
+/** Full speed, and a CPU slowed as a mid-range phone is beside this machine. */
+const CPU_RATES = [1, 4] as const;
+/** A page's time to content may be at most this many times its request floor plus its drawing floor. */
+const OPEN_GOAL = 1.5;
 
 /** In the page: fetches every request at once, as the page would send it, and reads each body. */
 function fetchFloor(
@@ -92,6 +96,69 @@ function fetchFloor(
   );
 }
 
+/** The drawn page as the browser holds it: the container's markup and every style rule in force. */
+interface DrawnPage {
+  html: string;
+  css: string;
+}
+
+function captureDrawnPage(sim: SimulatorPage): Promise<DrawnPage> {
+  return sim.page.evaluate(() => {
+    const top = document.querySelector('.container--top');
+    const css = Array.from(document.styleSheets)
+      .flatMap(sheet => {
+        try {
+          return Array.from(sheet.cssRules).map(rule => rule.cssText);
+        } catch {
+          return [];
+        }
+      })
+      .join('\n');
+    return { html: top?.outerHTML ?? '', css };
+  });
+}
+
+/**
+ * In a freshly loaded simulator: the time from handing the browser the drawn page ready-made (its
+ * styles and markup inserted beside the simulator's containers) until the frame after the next paint.
+ * This is what drawing the final content costs with no script building it.
+ */
+function drawingFloor(
+  sim: SimulatorPage,
+  drawn: DrawnPage,
+  texts: readonly string[],
+): Promise<number> {
+  return sim.page.evaluate(
+    ([page, wanted]) =>
+      new Promise<number>((resolve, reject) => {
+        const parent = document.querySelector('[data-testid="phone-screen"]');
+        if (!parent) return reject(new Error('no phone screen in the simulator'));
+        const started = performance.now();
+        const style = document.createElement('style');
+        style.textContent = page.css;
+        document.head.appendChild(style);
+        const holder = document.createElement('div');
+        holder.innerHTML = page.html;
+        parent.appendChild(holder);
+        const shown = holder.innerText;
+        if (!wanted.every(text => shown.includes(text)))
+          return reject(new Error('the inserted page lacks its content texts'));
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+      }),
+    [drawn, texts] as const,
+  );
+}
+
+/**
+ * Sets the CPU speed for the timed step that follows, after collecting the garbage that loading the
+ * simulator left: a host loads the bundle long before it opens a page, and the floors get the same.
+ */
+async function throttle(sim: SimulatorPage, rate: number): Promise<void> {
+  await sim.cdp.send('HeapProfiler.enable');
+  await sim.cdp.send('HeapProfiler.collectGarbage');
+  await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 export async function measurePageOpen(
   browser: Browser,
   hostUrl: string,
@@ -102,49 +169,63 @@ export async function measurePageOpen(
     uid: 1001,
   });
   const figures: Figure[] = [];
+  const openOnce = async (c: PageCase, rate: number): Promise<number> => {
+    await reload(sim);
+    await sim.page.evaluate(u => window.__host.session(u), user);
+    await devPost(serverUrl, 'dev/requests/clear');
+    await throttle(sim, rate);
+    return timeToTexts(sim.page, c.pageName, c.params, c.content);
+  };
   try {
     for (const c of pages) {
-      const opens: number[] = [];
-      const floors: number[] = [];
-      let requests: SeenRequest[] = [];
-      // The first round warms the server (first queries, pictures drawn) and records the requests.
-      for (let run = 0; run <= RUNS; run++) {
-        await reload(sim);
-        await sim.page.evaluate(u => window.__host.session(u), user);
-        await devPost(serverUrl, 'dev/requests/clear');
-        const ms = await timeToTexts(sim.page, c.pageName, c.params, c.content);
-        if (run === 0) {
-          // Let the page finish its loads and pictures (the server draws each picture on its first
-          // request, in this process: a timed run during that would measure the drawing).
-          await sim.page.waitForFunction(
-            () =>
-              Array.from(document.querySelectorAll('.container--top img')).every(
-                img => (img as HTMLImageElement).complete,
-              ),
-            undefined,
-            { timeout: 30_000 },
-          );
-          await sim.page.waitForTimeout(500);
-          requests = await devPost<SeenRequest[]>(serverUrl, 'dev/requests');
-          continue;
+      // A first open warms the server (first queries, pictures drawn) and records the requests and
+      // the drawn page. Let it finish its loads and pictures: the server draws each picture on its
+      // first request, in this process, and a timed run during that would measure the drawing.
+      await openOnce(c, 1);
+      await sim.page.waitForFunction(
+        () =>
+          Array.from(document.querySelectorAll('.container--top img')).every(
+            img => (img as HTMLImageElement).complete,
+          ),
+        undefined,
+        { timeout: 30_000 },
+      );
+      await sim.page.waitForTimeout(500);
+      const requests = await devPost<SeenRequest[]>(serverUrl, 'dev/requests');
+      const drawn = await captureDrawnPage(sim);
+
+      for (const rate of CPU_RATES) {
+        const opens: number[] = [];
+        const requestFloors: number[] = [];
+        const drawingFloors: number[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          opens.push(await openOnce(c, rate));
+          await reload(sim);
+          await throttle(sim, rate);
+          requestFloors.push(await fetchFloor(sim, serverUrl, requests, user.token));
+          await reload(sim);
+          await throttle(sim, rate);
+          drawingFloors.push(await drawingFloor(sim, drawn, c.content));
         }
-        opens.push(ms);
+        await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        const requestFloor = median(requestFloors);
+        const drawingFloorMs = median(drawingFloors);
+        const speed = rate === 1 ? 'full speed' : `CPU ÷${rate}`;
+        figures.push({
+          group: 'page open',
+          name: `${c.label} to content, ${speed} (ms, median of ${RUNS}; ${requests.length} requests)`,
+          value: median(opens),
+          baseline: requestFloor + drawingFloorMs,
+          baselineName: `its requests at once (${requestFloor.toFixed(1)}) + its drawn page inserted ready-made (${drawingFloorMs.toFixed(1)})`,
+          unit: 'ms',
+          goal: OPEN_GOAL,
+        });
       }
-      for (let run = 0; run < RUNS; run++) {
-        await reload(sim);
-        floors.push(await fetchFloor(sim, serverUrl, requests, user.token));
-      }
-      figures.push({
-        group: 'page open',
-        name: `${c.label} to content (ms, median of ${RUNS}; ${requests.length} requests)`,
-        value: median(opens),
-        baseline: median(floors),
-        baselineName: 'its requests fetched at once, nothing drawn',
-      });
     }
     if (sim.errors.length)
       console.warn(`bench: page errors while opening pages:\n  ${sim.errors.join('\n  ')}`);
   } finally {
+    await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
     await sim.page.context().close();
   }
   return figures;

@@ -1,6 +1,7 @@
 // `npm run bench`: builds what the benches need, starts the servers in this process, runs every bench
 // and prints one table (figure, this module, baseline from the same run, ratio), also written to
-// bench/results/latest.md. Figures are not pass or fail: read them beside their baselines.
+// bench/results/latest.md, and as one JSON record per figure (value, baseline, ratio, goal) to
+// bench/results/latest.json. Figures are not pass or fail: read them beside their baselines.
 // `npm run bench -- page course` runs only the benches whose names contain one of the words.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +9,7 @@ import { serveStatic } from '../dev/host/serve.ts';
 import { startServer } from '../dev/server/src/server.ts';
 import { ensureHostBuilt, launch } from './browser.ts';
 import { measureCourse } from './course.ts';
-import { formatTable, type Figure } from './figures.ts';
+import { figureRecords, formatTable, type Figure } from './figures.ts';
 import { measureLoad } from './load.ts';
 import { measurePageOpen } from './pageOpen.ts';
 import { measureSizes } from './sizes.ts';
@@ -77,7 +78,11 @@ async function main(): Promise<void> {
     `${here}results/latest.md`,
     `# Bench figures\n\n${stamp}, ${Math.round((Date.now() - started) / 1000)} s, Node ${process.version}\n\n\`\`\`\n${table}\n\`\`\`\n`,
   );
-  console.log('bench: written to bench/results/latest.md');
+  writeFileSync(
+    `${here}results/latest.json`,
+    `${JSON.stringify({ date: stamp, node: process.version, figures: figureRecords(figures) }, null, 2)}\n`,
+  );
+  console.log('bench: written to bench/results/latest.md and bench/results/latest.json');
 }
 
 main().then(

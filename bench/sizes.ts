@@ -68,6 +68,8 @@ function webBuild(entryHtml: string, outDir: string): number {
 }
 
 const kib = (bytes: number) => bytes / 1024;
+/** The module may make the Android bundle at most this many times a bare React Native root's. */
+const ANDROID_BUNDLE_GOAL = 3;
 
 export async function measureSizes(): Promise<Figure[]> {
   mkdirSync(out, { recursive: true });
@@ -80,6 +82,8 @@ export async function measureSizes(): Promise<Figure[]> {
       value: kib(module.js),
       baseline: kib(bare.js),
       baselineName: 'bare RN root',
+      unit: 'KiB',
+      goal: ANDROID_BUNDLE_GOAL,
     },
     {
       group: 'sizes',
@@ -87,6 +91,7 @@ export async function measureSizes(): Promise<Figure[]> {
       value: kib(module.hbc),
       baseline: kib(bare.hbc),
       baselineName: 'bare RN root',
+      unit: 'KiB',
     },
   ];
   try {
@@ -98,6 +103,7 @@ export async function measureSizes(): Promise<Figure[]> {
       value: kib(moduleWeb),
       baseline: kib(bareWeb),
       baselineName: 'bare RN root',
+      unit: 'KiB',
     });
   } catch (error) {
     console.error('web build size not measured:', error instanceof Error ? error.message : error);

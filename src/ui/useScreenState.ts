@@ -12,16 +12,17 @@ export function useScreenDeps(): ScreenDeps {
 }
 
 /**
- * Creates the screen's state once, starts it when the screen is shown, rebuilds on setState and
- * disposes of it when the screen closes.
+ * Creates the screen's state once and starts it at once, so that its loads are on their way before
+ * the first build is drawn; rebuilds on setState and disposes of the state when the screen closes.
  */
 export function useScreenState<S extends ScreenState<object>>(create: (deps: ScreenDeps) => S): S {
   const deps = useScreenDeps();
-  const [state] = useState(() => create(deps));
+  const [state] = useState(() => {
+    const created = create(deps);
+    created.start();
+    return created;
+  });
   useSyncExternalStore(state.subscribeRebuild, state.rebuildVersion, state.rebuildVersion);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => () => state.dispose(), [state]);
   return state;
 }

@@ -144,7 +144,10 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
     }
   };
 
-  /** Loads the whole list; an accepted answer replaces it and starts every purchase-state load. */
+  /**
+   * Loads the whole list; an accepted answer replaces it and starts every purchase-state load, which
+   * goes on after the list load has ended.
+   */
   getAlbum(): Promise<void> {
     const { description, unit } = this;
     return this.runLoad('getAlbum', async () => {
@@ -165,25 +168,28 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
         // The wanted position may lie in the new list where it did not in the old one, or past its end.
         this.select(this.wantedIndex);
       });
-      await this.startPurchaseStates(list);
+      void this.startPurchaseStates(list);
     });
   }
 
   /**
-   * One purchase-state request per record, without waiting for answers: the shown record's first, then
-   * the others in list order. A phone sends only a few requests to one server at a time, so in a
-   * catalogue of thousands the shown course would otherwise wait behind all the ones before it.
+   * One purchase-state request per record: the shown record's first and alone, then, once its answer is
+   * in, the others in list order without waiting for their answers. A phone sends only a few requests
+   * to one server at a time and handles each answer on the UI thread, so in a catalogue of thousands the
+   * shown course would otherwise wait behind the ones before it, or its answer behind theirs.
    */
   private async startPurchaseStates(list: readonly JsonRecord[]): Promise<void> {
     if (list.length === 0) return;
     const shown = this.selectedIndex;
-    const order = [shown];
-    for (let i = 0; i < list.length; i++) if (i !== shown) order.push(i);
-    for (let start = 0; start < order.length; start += PURCHASE_STATE_BATCH) {
+    await this.getIsBuyById(list[shown] as JsonRecord, shown);
+    const rest: number[] = [];
+    for (let i = 0; i < list.length; i++) if (i !== shown) rest.push(i);
+    for (let start = 0; start < rest.length; start += PURCHASE_STATE_BATCH) {
       if (start > 0) await this.waitWhileShown(0);
-      const end = Math.min(order.length, start + PURCHASE_STATE_BATCH);
+      if (!this.mounted) return;
+      const end = Math.min(rest.length, start + PURCHASE_STATE_BATCH);
       for (let k = start; k < end; k++) {
-        const i = order[k] as number;
+        const i = rest[k] as number;
         void this.getIsBuyById(list[i] as JsonRecord, i);
       }
     }

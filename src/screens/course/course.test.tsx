@@ -99,7 +99,9 @@ describe('start-up and the list load', () => {
     serve([course(1), course(2)]);
     await started({ from: 'buy' });
     expect(server.to('api/list/courses')).toHaveLength(2);
-    expect(cids()).toEqual([1, 2, 1, 2]);
+    await flush();
+    // Each list asks for its own records; the two lists' requests may interleave.
+    expect(cids().sort()).toEqual([1, 1, 2, 2]);
   });
 
   it('starts the purchase states of a big catalogue in list order, one per course', async () => {
@@ -119,6 +121,18 @@ describe('start-up and the list load', () => {
     expect(cids()).toEqual([120, ...rest]);
     expect(albumList[120]?.buy).toBe(true);
     expect(albumList.filter(c => c.buy === true).map(c => c.id)).toEqual([120]);
+  });
+
+  it("asks for the others only once the shown course's answer is in, so nothing queues before it", async () => {
+    const many = Array.from({ length: 10 }, (_, i) => course(i));
+    serve(many);
+    const gate = server.hold('user/whetherbuycourse');
+    await started({ index: 4 });
+    await allBatchesStarted(many.length);
+    expect(cids()).toEqual([4]);
+    gate.release();
+    await allBatchesStarted(many.length);
+    expect(cids()).toEqual([4, 0, 1, 2, 3, 5, 6, 7, 8, 9]);
   });
 
   it.each([
@@ -236,7 +250,8 @@ describe('purchase states', () => {
     const builds = state.rebuildVersion();
     releaseFirst();
     await flush();
-    expect(cids()).toEqual([1, 2, 7, 8]);
+    // The first list's other requests go once its shown course is answered.
+    expect(cids()).toEqual([1, 7, 8, 2]);
     expect(albumList.map(c => [c.id, c.buy])).toEqual([
       [7, true],
       [8, false],
