@@ -222,19 +222,27 @@ export async function measureLoad(): Promise<Figure[]> {
       const server = await load(proc, url, real, connections, bound);
       const base = await load(proc, url, floor, connections, bound);
       const group = `load, mixed, ${connections} conn`;
-      const pair = (name: string, value: number, baseline: number): Figure => ({
+      const pair = (
+        name: string,
+        value: number,
+        baseline: number,
+        unit: string,
+        bounds: Pick<Figure, 'limit'> = {},
+      ): Figure => ({
         group,
         name,
         value,
         baseline,
         baselineName: floorName,
+        unit,
+        ...bounds,
       });
       figures.push(
-        pair('requests/s', server.reqPerSec, base.reqPerSec),
-        pair('p50 latency (ms)', server.p50, base.p50),
-        pair('p99 latency (ms)', server.p99, base.p99),
-        pair('errors (goal 0)', server.errors, base.errors),
-        pair('server peak RSS (MB)', server.peakRssMb, base.peakRssMb),
+        pair('requests/s', server.reqPerSec, base.reqPerSec, 'req/s'),
+        pair('p50 latency (ms)', server.p50, base.p50, 'ms'),
+        pair('p99 latency (ms)', server.p99, base.p99, 'ms'),
+        pair('errors', server.errors, base.errors, 'count', { limit: 0 }),
+        pair('server peak RSS (MB)', server.peakRssMb, base.peakRssMb, 'MB'),
       );
     }
 

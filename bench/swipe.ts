@@ -180,13 +180,14 @@ export async function measureSwipes(
             group: 'swipe',
             name: `lost of ${swipes} single swipes, ${condition}`,
             value: lost,
-            baseline: 0,
-            baselineName: 'the goal',
+            unit: 'count',
+            limit: 0,
           },
           {
             group: 'swipe',
             name: `lift to next course shown (median ms), ${condition}`,
             value: settleMs,
+            unit: 'ms',
           },
         );
       }
