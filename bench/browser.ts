@@ -63,8 +63,10 @@ export function ensureHostBuilt(): string {
 export function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    // --enable-precise-memory-info: performance.memory without the coarse buckets.
+    // --enable-precise-memory-info: performance.memory without the coarse buckets; --expose-gc: a
+    // page can collect its garbage before a timed step.
     args: [
+      '--js-flags=--expose-gc',
       '--disable-gpu',
       '--no-first-run',
       '--disable-background-networking',

@@ -150,13 +150,18 @@ function drawingFloor(
 }
 
 /**
- * Sets the CPU speed for the timed step that follows, after collecting the garbage that loading the
- * simulator left: a host loads the bundle long before it opens a page, and the floors get the same.
+ * Runs one timed step at a CPU speed, after collecting the garbage that loading the simulator left (a
+ * host loads the bundle long before it opens a page; the floors get the same), and returns to full
+ * speed at once, so that the reload before the next step is not slowed.
  */
-async function throttle(sim: SimulatorPage, rate: number): Promise<void> {
-  await sim.cdp.send('HeapProfiler.enable');
-  await sim.cdp.send('HeapProfiler.collectGarbage');
+async function timed<T>(sim: SimulatorPage, rate: number, step: () => Promise<T>): Promise<T> {
+  await sim.page.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
   await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    return await step();
+  } finally {
+    await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
 }
 
 export async function measurePageOpen(
@@ -173,8 +178,7 @@ export async function measurePageOpen(
     await reload(sim);
     await sim.page.evaluate(u => window.__host.session(u), user);
     await devPost(serverUrl, 'dev/requests/clear');
-    await throttle(sim, rate);
-    return timeToTexts(sim.page, c.pageName, c.params, c.content);
+    return timed(sim, rate, () => timeToTexts(sim.page, c.pageName, c.params, c.content));
   };
   try {
     for (const c of pages) {
@@ -201,13 +205,12 @@ export async function measurePageOpen(
         for (let run = 0; run < RUNS; run++) {
           opens.push(await openOnce(c, rate));
           await reload(sim);
-          await throttle(sim, rate);
-          requestFloors.push(await fetchFloor(sim, serverUrl, requests, user.token));
+          requestFloors.push(
+            await timed(sim, rate, () => fetchFloor(sim, serverUrl, requests, user.token)),
+          );
           await reload(sim);
-          await throttle(sim, rate);
-          drawingFloors.push(await drawingFloor(sim, drawn, c.content));
+          drawingFloors.push(await timed(sim, rate, () => drawingFloor(sim, drawn, c.content)));
         }
-        await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         const requestFloor = median(requestFloors);
         const drawingFloorMs = median(drawingFloors);
         const speed = rate === 1 ? 'full speed' : `CPU ÷${rate}`;
@@ -225,7 +228,6 @@ export async function measurePageOpen(
     if (sim.errors.length)
       console.warn(`bench: page errors while opening pages:\n  ${sim.errors.join('\n  ')}`);
   } finally {
-    await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
     await sim.page.context().close();
   }
   return figures;
