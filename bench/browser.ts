@@ -77,6 +77,8 @@ export function launch(): Promise<Browser> {
 
 export interface SimulatorPage {
   page: Page;
+  /** The simulator's address as first opened: no page open, no session. */
+  url: string;
   cdp: CDPSession;
   /** Console errors and uncaught exceptions: a bench run that has any is not a fair figure. */
   errors: string[];
@@ -105,17 +107,22 @@ export async function openSimulator(
       errors.push(message.text());
   });
   const query = new URLSearchParams({ server: serverUrl, platform: 'android', auto: '0' });
-  await page.goto(`${hostUrl}?${query.toString()}`);
+  const url = `${hostUrl}?${query.toString()}`;
+  await page.goto(url);
   await page.waitForFunction(() => typeof window.__host?.open === 'function', undefined, {
     timeout: 20_000,
   });
   const cdp = await context.newCDPSession(page);
-  return { page, cdp, errors };
+  return { page, url, cdp, errors };
 }
 
-/** Reloads the simulator: a fresh JS runtime, so no module-level list of an earlier visit shows. */
+/**
+ * Loads the simulator afresh at its first address: a fresh JS runtime, so no module-level list of an
+ * earlier visit shows, and no page open (the simulator's address keeps its open pages, so a plain
+ * reload would open them all again).
+ */
 export async function reload(sim: SimulatorPage): Promise<void> {
-  await sim.page.reload();
+  await sim.page.goto(sim.url);
   await sim.page.waitForFunction(() => typeof window.__host?.open === 'function', undefined, {
     timeout: 20_000,
   });
