@@ -10,7 +10,10 @@ import { closeBrowser, poll, type Simulator } from './harness.ts';
 after(closeBrowser);
 
 describe('the address keeps what the simulator shows', () => {
-  /** The stack as the address can restore it: page URLs and the maps their openers gave. */
+  /**
+   * The stack as the address can restore it: page URLs and the maps their openers gave. The host adds
+   * the session's uid and token to every module page it opens, so those two keys are left out here.
+   */
   const opened = async (sim: Simulator) =>
     (await sim.stack()).map(({ url, params }) => ({
       url,
@@ -46,7 +49,8 @@ describe('the address keeps what the simulator shows', () => {
       assert.deepEqual(course.params, { uid: 1001, token: user.token, ...pages[1]!.params });
       await sim.container(course.id).getByTestId('album-name').waitFor({ state: 'attached' });
 
-      // A shared link, opened in another browser: the same pages, the same user signed in afresh.
+      // A shared link, opened once in another browser (the address as it stands, nothing retried): the
+      // same pages, the same user signed in afresh.
       const shared = await openDesktopSimulator({
         platform: 'ios',
         query: Object.fromEntries(new URL(sim.page.url()).searchParams),

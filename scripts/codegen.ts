@@ -1,6 +1,6 @@
 // Runs React Native's codegen on the host module's spec for Android and iOS, into build/codegen/:
 // `npm run codegen`. It makes the same two calls that a host's build makes for this package (the
-// Gradle plugin, and CocoaPods through React Native's artifacts executor): the spec files under
+// Gradle plugin, and CocoaPods through React Native's artifacts executor): the TurboModule description files under
 // codegenConfig.jsSrcsDir become one schema, and the schema becomes the Java abstract class with its
 // JNI glue, and the Objective-C++ protocol with its JSI glue. A spec that codegen rejects fails here,
 // with codegen's own message, before any host build sees it.
@@ -51,7 +51,7 @@ for (const platform of ['android', 'ios'] as const) {
     console.error(`codegen wrote no ${missing.map(file => relative(root, file)).join(', ')}`);
     process.exit(1);
   }
-  // The iOS class mapping and the spec must name the same module.
+  // The iOS class mapping and NativeGuqinHost.ts must name the same module.
   const { modules } = JSON.parse(readFileSync(schema, 'utf8')) as {
     modules: Record<string, { moduleName?: string }>;
   };

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export interface CodegenConfig {
-  /** The spec library's name: the iOS header and the JNI library are named after it. */
+  /** The codegen library's name: the iOS header and the JNI library are named after it. */
   name: string;
   type: string;
   jsSrcsDir: string;

@@ -29,7 +29,7 @@ function block(source: string[], start: string, end: string): string[] {
   return source.slice(from, to + 1);
 }
 
-/** The spec's own types, as codegen read them. */
+/** The types of NativeGuqinHost.ts, as codegen read them. */
 function specQuote(): string[] {
   const source = lines(join(root, config.jsSrcsDir, 'NativeGuqinHost.ts'));
   return [

@@ -4,7 +4,7 @@ import { createNativeHostBinding } from './nativeBinding';
 import type { NativeHostModule } from './nativeBinding';
 
 /**
- * A stand-in for the TurboModule that the host builds from the generated spec: its methods record
+ * A stand-in for the TurboModule that the host builds from the generated interface: its methods record
  * their calls, and its onHostEvent is an emitter like the generated one, which the test fires.
  */
 function fakeTurboModule() {
@@ -221,7 +221,7 @@ describe('native host binding: hosts without the generated module', () => {
   it('finds the module through the TurboModule registry under the name the host registers', () => {
     const { module } = fakeTurboModule();
     let get: jest.SpyInstance | undefined;
-    // The spec module asks the registry once, when it loads: load it afresh with the registry faked.
+    // NativeGuqinHost.ts asks the registry once, when it loads: load it afresh with the registry faked.
     jest.isolateModules(() => {
       const { TurboModuleRegistry: registry } =
         require('react-native') as typeof import('react-native');
