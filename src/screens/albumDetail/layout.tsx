@@ -1,4 +1,4 @@
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useDeferredValue } from 'react';
 import {
   Image,
   ImageBackground,
@@ -286,13 +286,17 @@ const Introduction = memo(function IntroductionView({
   html: string;
   width: number;
 }) {
+  // The introduction is the second tab, out of sight when the page opens and costly to build: a new
+  // one is built in a render of its own after the rest of the page, so that neither the title nor
+  // the purchase state waits for it.
+  const shownHtml = useDeferredValue(html);
   const padding = (width * 30) / 750;
   return (
     <ScrollView
       style={sharedStyles.fill}
       contentContainerStyle={{ padding, paddingBottom: (width * 160) / 750 }}
       testID="introduction">
-      <HtmlView html={html} contentWidth={width - 2 * padding} fontSize={(width * 28) / 750} />
+      <HtmlView html={shownHtml} contentWidth={width - 2 * padding} fontSize={(width * 28) / 750} />
     </ScrollView>
   );
 });

@@ -22,11 +22,11 @@ export interface AlbumDetailProps {
 export const LOGIN_EXPIRED = 1000;
 
 /**
- * Purchase-state requests started in one go before the page yields to the UI; the rest follow in
- * batches of this size, so that a catalogue of thousands never holds the UI thread while its requests
- * are being started.
+ * Once the shown item's purchase state is in, the others' requests are started in slices of at most
+ * this many milliseconds, one task each: starting a request costs the UI thread a little, and a
+ * catalogue of thousands started in one go would hold it for whole frames.
  */
-export const PURCHASE_STATE_BATCH = 64;
+export const PURCHASE_STATE_SLICE_MS = 6;
 
 /**
  * The purchase count as shown: above 1000 in thousands with at least one decimal ("1.5K", "2.0K",
@@ -163,35 +163,43 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
       for (const record of list) record.buy = false;
       if (description.logAcceptedList) requiredLine(list);
       if (!this.mounted) return;
+      // The shown item's request leaves before the new list is drawn, so that its answer comes in
+      // while the page draws instead of after.
+      const shown = clampIndex(this.wantedIndex, list.length);
+      const shownState =
+        list.length > 0 ? this.getIsBuyById(list[shown] as JsonRecord, shown) : null;
       this.setState(() => {
         unit.albumList.set(list);
         // The wanted position may lie in the new list where it did not in the old one, or past its end.
         this.select(this.wantedIndex);
       });
-      void this.startPurchaseStates(list);
+      if (shownState) void this.startOtherPurchaseStates(list, shown, shownState);
     });
   }
 
   /**
-   * One purchase-state request per record: the shown record's first and alone, then, once its answer is
-   * in, the others in list order without waiting for their answers. A phone sends only a few requests
-   * to one server at a time and handles each answer on the UI thread, so in a catalogue of thousands the
-   * shown course would otherwise wait behind the ones before it, or its answer behind theirs.
+   * One purchase-state request per record: the shown record's first and alone (getAlbum sends it),
+   * then, once its answer is in, the others in list order without waiting for their
+   * answers. A phone sends only a few requests to one server at a time and handles each answer on
+   * the UI thread, so in a catalogue of thousands the shown item would otherwise wait behind the ones
+   * before it, or its answer behind theirs.
    */
-  private async startPurchaseStates(list: readonly JsonRecord[]): Promise<void> {
-    if (list.length === 0) return;
-    const shown = this.selectedIndex;
-    await this.getIsBuyById(list[shown] as JsonRecord, shown);
-    const rest: number[] = [];
-    for (let i = 0; i < list.length; i++) if (i !== shown) rest.push(i);
-    for (let start = 0; start < rest.length; start += PURCHASE_STATE_BATCH) {
-      if (start > 0) await this.waitWhileShown(0);
+  private async startOtherPurchaseStates(
+    list: readonly JsonRecord[],
+    shown: number,
+    shownState: Promise<void>,
+  ): Promise<void> {
+    // Its answer is drawn at once (a sync render), before the first slice starts.
+    await shownState;
+    let next = shown === 0 ? 1 : 0;
+    while (next < list.length) {
       if (!this.mounted) return;
-      const end = Math.min(rest.length, start + PURCHASE_STATE_BATCH);
-      for (let k = start; k < end; k++) {
-        const i = rest[k] as number;
-        void this.getIsBuyById(list[i] as JsonRecord, i);
-      }
+      const sliceEnd = performance.now() + PURCHASE_STATE_SLICE_MS;
+      do {
+        void this.getIsBuyById(list[next] as JsonRecord, next);
+        next += next + 1 === shown ? 2 : 1;
+      } while (next < list.length && performance.now() < sliceEnd);
+      if (next < list.length) await this.waitWhileShown(0);
     }
   }
 
@@ -203,7 +211,7 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
   }
 
   /**
-   * Asks whether the user bought the record at `index` of the list just stored. The answer updates
+   * Asks whether the user bought the record at `index` of the list being stored. The answer updates
    * that record only while it is still in the unit's list: a later load replaces the list with fresh
    * records, whose own answers are due, so an answer for a replaced record is dropped rather than
    * written into whatever item now sits at its position.
@@ -211,7 +219,7 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
   getIsBuyById(record: JsonRecord, index: number): Promise<void> {
     const { description, unit } = this;
     return this.runLoad('getIsBuyById', async () => {
-      if (description.logBuyBeforeRequest) requiredLine(String(unit.albumList.get()[index]?.buy));
+      if (description.logBuyBeforeRequest) requiredLine(String(record.buy));
       const res = await unit
         .client()
         .tryPost(

@@ -123,6 +123,20 @@ describe('start-up and the list load', () => {
     expect(albumList.filter(c => c.buy === true).map(c => c.id)).toEqual([120]);
   });
 
+  it("sends the shown course's purchase-state request before the page draws the list", async () => {
+    const many = Array.from({ length: 30 }, (_, i) => course(500 + i));
+    serve(many);
+    const f = fakeDeps();
+    const state = new CourseState({ params: { index: 7 } }, f.deps);
+    const askedWhenDrawn: unknown[][] = [];
+    state.subscribeRebuild(() => {
+      if (albumList[0]?.id === 500 && askedWhenDrawn.length === 0) askedWhenDrawn.push(cids());
+    });
+    state.start();
+    await flush();
+    expect(askedWhenDrawn).toEqual([[507]]);
+  });
+
   it("asks for the others only once the shown course's answer is in, so nothing queues before it", async () => {
     const many = Array.from({ length: 10 }, (_, i) => course(i));
     serve(many);

@@ -137,24 +137,18 @@ function Pages<T>(props: CarouselProps<T>) {
   );
 
   const renderPage = useCallback(
-    ({ item, index }: { item: T; index: number }) => {
-      const page = renderItem(item, index);
-      return (
-        <View style={{ width: pageWidth, height }} testID={`${testID ?? 'carousel'}-page-${index}`}>
-          {onTap ? (
-            <Pressable
-              style={styles.fill}
-              onPress={() => {
-                if (!dragged.current) onTap(index);
-              }}>
-              {page}
-            </Pressable>
-          ) : (
-            page
-          )}
-        </View>
-      );
-    },
+    ({ item, index }: { item: T; index: number }) => (
+      <CarouselPage
+        item={item}
+        index={index}
+        renderItem={renderItem}
+        width={pageWidth}
+        height={height}
+        onTap={onTap}
+        dragged={dragged}
+        testID={testID}
+      />
+    ),
     [renderItem, pageWidth, height, onTap, testID],
   );
 
@@ -184,6 +178,41 @@ function Pages<T>(props: CarouselProps<T>) {
     </GestureHandlerRootView>
   );
 }
+
+interface CarouselPageProps<T> {
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactElement;
+  width: number;
+  height: number;
+  onTap: ((index: number) => void) | undefined;
+  dragged: { readonly current: boolean };
+  testID: string | undefined;
+}
+
+/**
+ * One page. The library renders its pages again whenever its window of pages moves; a page whose item,
+ * position and size stay the same is not built again.
+ */
+const CarouselPage = memo(function CarouselPageView<T>(props: CarouselPageProps<T>) {
+  const { item, index, renderItem, width, height, onTap, dragged, testID } = props;
+  const page = renderItem(item, index);
+  return (
+    <View style={{ width, height }} testID={`${testID ?? 'carousel'}-page-${index}`}>
+      {onTap ? (
+        <Pressable
+          style={styles.fill}
+          onPress={() => {
+            if (!dragged.current) onTap(index);
+          }}>
+          {page}
+        </Pressable>
+      ) : (
+        page
+      )}
+    </View>
+  );
+}) as <T>(props: CarouselPageProps<T>) => ReactElement;
 
 /** The autoplay step in ms: an interval that is not a positive number gives the default. */
 function autoplayStep(intervalMs: number): number {
