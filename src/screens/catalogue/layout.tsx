@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { text } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
 import { PageTop } from '../../ui/PageTop';
@@ -15,8 +15,11 @@ const CARD_PADDING = 24;
 const CARD_HEIGHT = COVER + 2 * CARD_PADDING;
 const NO_DATA_HEIGHT = 600;
 
-/** How many screens' worth of cards stay mounted around the view (the list's default is 21). */
-const MOUNTED_SCREENS = 7;
+/**
+ * How many screens' worth of cards stay mounted around the view (the list's default is 21): with the
+ * first screen's cards, which the list keeps mounted for a jump back to the top, at most 40 cards.
+ */
+const MOUNTED_SCREENS = 6;
 
 /**
  * How long the list gathers cards that scroll into its window before it mounts them together. Each
@@ -99,6 +102,13 @@ type Records = readonly JsonRecord[];
 const itemCount = (list: Records) => list.length || 1;
 const itemAt = (list: Records, index: number) => list[index];
 const keyOf = (_item: JsonRecord | undefined, index: number) => String(index);
+/**
+ * The cards that fill the first screen: the list builds these at once, and keeps them mounted
+ * however far the person scrolls (the list's default is 10).
+ */
+const firstScreenCards = () =>
+  Math.max(1, Math.ceil(Dimensions.get('window').height / du(CARD_HEIGHT)));
+
 // Every cell has a fixed height, so the list can place any position without measuring the cells.
 const layoutOf = (list: Records | null | undefined, index: number) => {
   const length = du(list?.length ? CARD_HEIGHT : NO_DATA_HEIGHT);
@@ -120,6 +130,7 @@ export function build(state: CatalogueState) {
         keyExtractor={keyOf}
         getItemLayout={layoutOf}
         windowSize={MOUNTED_SCREENS}
+        initialNumToRender={firstScreenCards()}
         updateCellsBatchingPeriod={MOUNT_BATCH_MS}
         renderItem={({ index }) => (list.length ? albumItem(state, index) : noDataCell())}
         onRefresh={state.onRefresh}
