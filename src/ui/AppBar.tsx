@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Picture } from './Picture';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { image } from './images';
 import { palette } from './palette';
@@ -47,7 +48,7 @@ export function AppBar({
         </View>
         {/* The button is exactly as big as its picture; the slop gives it a comfortable touch area. */}
         <Pressable onPress={onBack} hitSlop={touchSlop(backIconSize)} testID="app-bar-back">
-          <Image
+          <Picture
             source={image('images/xiaoyuhao.png')}
             style={{ width: backIconSize, height: backIconSize }}
           />

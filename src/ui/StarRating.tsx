@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
+import { Picture } from './Picture';
 import { num } from '../content/read';
 import { image } from './images';
 import { sharedStyles } from './palette';
@@ -16,7 +17,7 @@ export function StarRating({ level }: { level: unknown }) {
   return (
     <View style={sharedStyles.row} testID="stars">
       {POSITIONS.map(position => (
-        <Image
+        <Picture
           key={position}
           testID={position < value ? 'star-filled' : 'star-empty'}
           source={image(position < value ? 'images/xing_s.png' : 'images/xing_k.png')}

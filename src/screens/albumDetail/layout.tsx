@@ -1,13 +1,6 @@
 import React, { memo, useCallback, useDeferredValue } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '../../ui/Picture';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { num, text } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
@@ -122,7 +115,7 @@ export function _swiperBuilder(list: readonly JsonRecord[], index: number) {
   return (
     <View style={styles.cover} testID="cover">
       {uri ? (
-        <Image source={{ uri }} resizeMode="stretch" style={styles.coverPicture} />
+        <Picture source={{ uri }} resizeMode="stretch" style={styles.coverPicture} />
       ) : (
         <View style={[styles.coverPicture, styles.coverBlank]} />
       )}
@@ -143,7 +136,7 @@ export function albumTitle(state: AlbumDetailState) {
   return (
     <View style={[sharedStyles.row, styles.titleRow]} testID="album-title">
       <View style={[styles.titlePart, sharedStyles.row, { flex: 2, paddingLeft: du(80) }]}>
-        <Image
+        <Picture
           source={image('images/goumailiang.png')}
           style={{ width: du(17), height: du(17), marginRight: du(5) }}
         />
@@ -172,7 +165,10 @@ export function albumTitle(state: AlbumDetailState) {
           </Text>
         </Pressable>
         <Pressable onPress={state.share} hitSlop={8} testID="share">
-          <Image source={image('images/fenxiang.png')} style={{ width: du(40), height: du(40) }} />
+          <Picture
+            source={image('images/fenxiang.png')}
+            style={{ width: du(40), height: du(40) }}
+          />
         </Pressable>
       </View>
     </View>
@@ -253,7 +249,7 @@ const TrackList = memo(function TrackListView(props: {
               {text(track.describe)}
             </Text>
           </View>
-          <Image source={image('images/youce.png')} style={{ width: du(10), height: du(15) }} />
+          <Picture source={image('images/youce.png')} style={{ width: du(10), height: du(15) }} />
         </Pressable>
       ))}
       <View style={{ height: du(140) }} testID="tracks-spacer" />
@@ -266,7 +262,7 @@ function trackBadge(track: JsonRecord, bought: boolean) {
   if (bought) return null;
   const locked = track.type === 2;
   return (
-    <Image
+    <Picture
       testID={locked ? 'badge-locked' : 'badge-free'}
       source={image(locked ? 'images/goumai.png' : 'images/mianfei.png')}
       style={{ width: du(74), height: du(30) }}

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '../../ui/Picture';
 import { PageTop } from '../../ui/PageTop';
 import { HorizontalGradient } from '../../ui/HorizontalGradient';
 import { image } from '../../ui/images';
@@ -95,13 +96,17 @@ function payOption(
       testID={testID}
       onPress={() => state.choosePayType(payType)}
       style={[sharedStyles.row, { paddingVertical: du(12), marginRight: du(64) }]}>
-      <Image
+      <Picture
         testID={`${testID}-mark`}
         source={image(chosen ? 'images/chenggong.png' : 'images/chenggong-no.png')}
         resizeMode="stretch"
         style={{ width: du(21), height: du(21), marginRight: du(12) }}
       />
-      <Image source={image(logo)} resizeMode="stretch" style={{ width: du(138), height: du(44) }} />
+      <Picture
+        source={image(logo)}
+        resizeMode="stretch"
+        style={{ width: du(138), height: du(44) }}
+      />
     </Pressable>
   );
 }
@@ -131,7 +136,7 @@ function goldExchange(state: BuyState) {
           {balanceLine(state.userGold, state.goldShortfall)}
         </Text>
         <Pressable testID="buy-recharge" onPress={() => state.recharge()} hitSlop={8}>
-          <Image
+          <Picture
             source={image('images/chongzhi.png')}
             resizeMode="stretch"
             style={{ width: du(94), height: du(38), marginLeft: du(20) }}

@@ -1,13 +1,18 @@
 import React from 'react';
-import { Image } from 'react-native';
-import type { CoverPictureProps } from './coverPictureProps';
+import { Picture } from '../../ui/Picture';
 
-export type { CoverPictureProps } from './coverPictureProps';
+/** The cover of a catalogue card: the network picture stretched to fill its square. */
+export interface CoverPictureProps {
+  uri: string;
+  /** Side of the square, logical pixels. */
+  size: number;
+  radius: number;
+  backgroundColor: string;
+}
 
-/** A card's cover: the network picture stretched to fill its square. */
 export function CoverPicture({ uri, size, radius, backgroundColor }: CoverPictureProps) {
   return (
-    <Image
+    <Picture
       testID="catalogue-cover"
       source={{ uri }}
       resizeMode="stretch"

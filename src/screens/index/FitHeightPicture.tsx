@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { Picture } from '../../ui/Picture';
 import type { FitHeightPictureProps } from './fitHeightPictureProps';
 
 export type { FitHeightPictureProps } from './fitHeightPictureProps';
@@ -15,7 +16,7 @@ export function FitHeightPicture({ uri, height, style }: FitHeightPictureProps) 
   return (
     <View testID="fit-height-box" style={[styles.box, { height }, style]}>
       {aspect ? (
-        <Image
+        <Picture
           testID="fit-height-picture"
           source={{ uri }}
           resizeMode="stretch"

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '../../ui/Picture';
 import { text } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
 import { image } from '../../ui/images';
@@ -34,7 +35,7 @@ export function artTitle(state: IndexState, title: string) {
         accessibilityRole="button"
         hitSlop={8}
         onPress={() => state.perform(articleSectionMoreTap(title))}>
-        <Image
+        <Picture
           source={image('images/more.png')}
           resizeMode="stretch"
           style={{ width: du(107), height: du(33) }}
@@ -54,7 +55,7 @@ function articleCard(state: IndexState, article: JsonRecord, position: number) {
       onPress={() => state.perform(articleTap(article))}
       style={[styles.card, { width: du(CARD_UNITS), marginBottom: du(24) }]}>
       {uri ? (
-        <Image
+        <Picture
           source={{ uri }}
           resizeMode="cover"
           style={[styles.thumb, thumbSize(), { borderRadius: du(10) }]}

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Picture } from '../../ui/Picture';
 import { Carousel } from '../../ui/carousel/Carousel';
 import { du } from '../../ui/units';
 import type { JsonRecord } from '../../content/types';
@@ -17,7 +18,7 @@ export function _swiperBuilder(banner: JsonRecord | undefined) {
   const uri = banner && sizedImageUrl(banner.image, width, height);
   if (!uri) return <View testID="banner-empty-page" style={{ width, height }} />;
   return (
-    <Image
+    <Picture
       testID="banner-image"
       source={{ uri }}
       resizeMode="stretch"

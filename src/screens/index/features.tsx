@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '../../ui/Picture';
 import { text } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
 import { du, duFont } from '../../ui/units';
@@ -36,7 +37,7 @@ export function flexInItems(state: IndexState) {
         onPress={() => state.perform(featureTap(entry, source))}
         style={[styles.cell, { width: cellWidth, paddingVertical: du(14) }]}>
         {uri ? (
-          <Image
+          <Picture
             source={{ uri }}
             resizeMode="stretch"
             style={{ width: iconSize, height: iconSize }}

@@ -1,5 +1,6 @@
 import React, { Fragment } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '../../ui/Picture';
 import { isRecord, recordList, text } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
 import { StarRating } from '../../ui/StarRating';
@@ -28,7 +29,7 @@ export function labelItem(tags: unknown) {
   return (
     <View style={sharedStyles.row}>
       {pictures.map((uri, position) => (
-        <Image
+        <Picture
           key={position}
           testID="hall-tag"
           source={{ uri }}
@@ -50,7 +51,7 @@ export function newJoinTitle(state: IndexState, _title?: string) {
         accessibilityRole="button"
         hitSlop={8}
         onPress={() => state.perform(hallSectionMoreTap())}>
-        <Image
+        <Picture
           source={image('images/moreqin.png')}
           resizeMode="stretch"
           style={{ width: du(107), height: du(33) }}
@@ -71,7 +72,7 @@ function hallCard(state: IndexState, hall: JsonRecord) {
       style={{ paddingVertical: du(22) }}>
       <View style={styles.bottomRow}>
         {avatar ? (
-          <Image source={{ uri: avatar }} resizeMode="stretch" style={avatarStyle} />
+          <Picture source={{ uri: avatar }} resizeMode="stretch" style={avatarStyle} />
         ) : (
           <View style={[styles.blank, avatarStyle]} />
         )}
@@ -81,7 +82,7 @@ function hallCard(state: IndexState, hall: JsonRecord) {
               {text(hall.name)}
             </Text>
             {hall.status === 3 ? (
-              <Image
+              <Picture
                 testID="status-badge"
                 source={image('images/renzheng.png')}
                 resizeMode="stretch"
@@ -100,7 +101,7 @@ function hallCard(state: IndexState, hall: JsonRecord) {
       </View>
       <View style={[styles.detailsRow, { marginTop: du(8) }]}>
         <Text style={[styles.details, { fontSize: duFont(19) }]}>详情</Text>
-        <Image
+        <Picture
           source={image('images/down.png')}
           resizeMode="stretch"
           style={{ width: du(15), height: du(8), marginLeft: du(6) }}

@@ -1,5 +1,6 @@
 import React, { Fragment } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '../../ui/Picture';
 import type { TextStyle } from 'react-native';
 import { text } from '../../content/read';
 import type { JsonRecord } from '../../content/types';
@@ -31,8 +32,11 @@ export function newJoinTitle(title: string) {
     <View style={[sharedStyles.row, styles.titleRow, { paddingVertical: du(20) }]}>
       <Text style={titleText()}>{title}</Text>
       <View style={sharedStyles.row}>
-        <Image source={image('images/ruheruzhu.png')} style={{ width: du(107), height: du(33) }} />
-        <Image
+        <Picture
+          source={image('images/ruheruzhu.png')}
+          style={{ width: du(107), height: du(33) }}
+        />
+        <Picture
           source={image('images/moreqin.png')}
           style={{ width: du(107), height: du(33), marginLeft: du(10) }}
         />
@@ -48,7 +52,7 @@ function hallCard(hall: JsonRecord) {
     <View testID="hall-card" style={{ paddingVertical: du(16) }}>
       <View style={sharedStyles.row}>
         {avatar ? (
-          <Image
+          <Picture
             testID="hall-picture"
             source={{ uri: avatar }}
             resizeMode="stretch"
@@ -65,7 +69,7 @@ function hallCard(hall: JsonRecord) {
               {text(hall.name)}
             </Text>
             {hall.status === 3 ? (
-              <Image
+              <Picture
                 testID="status-badge"
                 source={image('images/renzheng.png')}
                 style={{ width: du(51), height: du(45), marginLeft: du(6) }}
@@ -83,7 +87,7 @@ function hallCard(hall: JsonRecord) {
               <Text style={{ fontSize: duFont(19), textAlign: 'center', color: palette.quiet }}>
                 详情
               </Text>
-              <Image
+              <Picture
                 source={image('images/down.png')}
                 style={{ width: du(15), height: du(8), marginLeft: du(4) }}
               />
