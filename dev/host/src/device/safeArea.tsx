@@ -3,10 +3,11 @@
 // The Vite config sends every import of the package here; this file alone reaches the real one.
 import React from 'react';
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import {
   SafeAreaCornerAdaptedInsetsContext,
+  SafeAreaFrameContext,
   SafeAreaInsetsContext,
-  SafeAreaProvider as MeasuringProvider,
   type Metrics,
   type SafeAreaProviderProps,
 } from 'react-native-safe-area-context';
@@ -24,18 +25,28 @@ export const initialWindowMetrics: Metrics = {
   frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
 };
 
-/** The package's provider (it measures the frame), reporting the simulated phone's insets. */
+/**
+ * The provider, reporting the simulated phone's insets and the frame it started with, as a device
+ * does. Nothing is measured: the package's web provider reads computed styles when each page is first
+ * built, which made the browser work out every style on the page before the page's loads had even
+ * started.
+ */
 export function SafeAreaProvider({
   children,
-  ...props
+  initialMetrics,
+  style,
 }: SafeAreaProviderProps & { children?: ReactNode }) {
+  const frame = (initialMetrics ?? initialWindowMetrics).frame;
   return (
-    <MeasuringProvider {...props}>
+    <SafeAreaFrameContext.Provider value={frame}>
       <SafeAreaInsetsContext.Provider value={insets}>
         <SafeAreaCornerAdaptedInsetsContext.Provider value={corners}>
-          {children}
+          {/* The package's provider is a filling view as well. */}
+          <View style={[styles.fill, style]}>{children}</View>
         </SafeAreaCornerAdaptedInsetsContext.Provider>
       </SafeAreaInsetsContext.Provider>
-    </MeasuringProvider>
+    </SafeAreaFrameContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
