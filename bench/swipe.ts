@@ -15,6 +15,8 @@ const SWIPES = 100;
 const ROUND = 10;
 /** Time after the finger lifts within which the page must show the next course. */
 const SETTLE_MS = 2_500;
+/** The course page shows its first course within this, or the bench stops with an error. */
+const OPEN_TIMEOUT_MS = 20_000;
 
 type Input = 'touch' | 'mouse';
 
@@ -115,7 +117,12 @@ async function series(
     for (let done = 0; done < swipes;) {
       await sim.page.evaluate(name => window.__host.open(name, { index: 0 }), PageNames.course);
       let position = 0;
-      while ((await shownTitle(sim)) !== names[0]) await sleep(20);
+      const opened = Date.now();
+      while ((await shownTitle(sim)) !== names[0]) {
+        if (Date.now() - opened > OPEN_TIMEOUT_MS)
+          throw new Error(`bench: the course page did not show "${names[0]}"`);
+        await sleep(20);
+      }
       const box = await sim.page.locator('.container--top [data-testid="covers"]').boundingBox();
       if (!box) throw new Error('bench: no cover carousel on the course page');
       const y = box.y + box.height / 2;
@@ -158,7 +165,8 @@ export async function measureSwipes(
   hostUrl: string,
   { swipes = SWIPES, cpuRates = [1, 4], inputs = ['touch', 'mouse'] as Input[] } = {},
 ): Promise<Figure[]> {
-  const server = await startServer({ seed: 'demo' });
+  // The content server answers only the pages it knows: here, the simulator's.
+  const server = await startServer({ seed: 'demo', allowedOrigins: [hostUrl] });
   const figures: Figure[] = [];
   try {
     const names = await courseNames(server.url);
