@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Dimensions, Image, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { isAndroid } from '../../host/platform';
 import { renderScreen } from '../../testing/renderScreen';
@@ -49,7 +49,10 @@ describe('the page', () => {
   it('stacks its pieces in order and ends with a spacer as high as the status bar', async () => {
     await showHome({ carousels: [banner(1)], adverts: [advert(1), advert(2)] });
     const column = screen.UNSAFE_getByType(RefreshableScrollView).props.children;
-    expect(React.Children.map(column, child => child.props.testID)).toEqual([
+    // A part of the page that is built apart holds its piece in `render`.
+    const pieceOf = (child: React.ReactElement<{ testID?: string; render?: () => unknown }>) =>
+      (child.props.render?.() ?? child) as React.ReactElement<{ testID?: string }>;
+    expect(React.Children.map(column, child => pieceOf(child).props.testID)).toEqual([
       'banner',
       'feature-grid',
       'advert-slot-0',
@@ -152,6 +155,21 @@ describe('the banner carousel', () => {
     state.tapBanner(1);
     state.tapBanner(2);
     expect(host.opened.map(o => o.params.id)).toEqual([3]);
+  });
+  it('sizes every part anew when the width changes, though no list changed', async () => {
+    await showHome({ navigations: [] });
+    const cellWidth = () =>
+      StyleSheet.flatten(screen.getAllByTestId('feature-cell')[0]?.props.style).width;
+    expect(cellWidth()).toBe(750 / 4);
+    const before = Dimensions.get('window');
+    try {
+      act(() =>
+        Dimensions.set({ window: { ...before, width: 400 }, screen: { ...before, width: 400 } }),
+      );
+      expect(cellWidth()).toBe(400 / 4);
+    } finally {
+      act(() => Dimensions.set({ window: before, screen: before }));
+    }
   });
 });
 
