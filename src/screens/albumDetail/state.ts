@@ -179,10 +179,10 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
 
   /**
    * One purchase-state request per record: the shown record's first and alone (getAlbum sends it),
-   * then, once its answer is in, the others in list order without waiting for their
-   * answers. A phone sends only a few requests to one server at a time and handles each answer on
-   * the UI thread, so in a catalogue of thousands the shown item would otherwise wait behind the ones
-   * before it, or its answer behind theirs.
+   * then, once its answer is in, the others in list order without waiting for their answers. A phone
+   * sends only a few requests to one server at a time and handles each answer on the UI thread, so in
+   * a catalogue of thousands the shown item would otherwise wait behind the ones before it, or its
+   * answer behind theirs.
    */
   private async startOtherPurchaseStates(
     list: readonly JsonRecord[],
