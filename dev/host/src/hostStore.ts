@@ -1,5 +1,6 @@
 // The simulated native host: its stack of page containers, the signed-in user, the event channel
 // subscriptions of the screens, the sheets it is showing and the log of every exchange.
+import { rememberToken } from '../../../src/diagnostics/knownTokens';
 import type { EventSink } from '../../../src/host/binding';
 import { PageNames } from '../../../src/host/constants';
 import type { PageParams } from '../../../src/host/types';
@@ -152,6 +153,8 @@ export class SimulatedHost {
   }
 
   setSession(user: User | null): void {
+    // The session's token is masked by value in everything the simulator and the module print.
+    if (user) rememberToken(user.token);
     this.user = user ? { uid: user.uid, token: user.token } : null;
     this.changed();
   }
