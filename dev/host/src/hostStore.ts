@@ -216,6 +216,19 @@ export class SimulatedHost {
     return shown;
   }
 
+  /**
+   * Starts the one answer of an open sheet: true for the first caller, false while an answer is on
+   * its way or once the sheet is gone. Several clicks in one task (a double click, a slow machine)
+   * or a click racing the automatic answer all reach this before the sheet can draw itself busy, so
+   * the check is here rather than in the disabled buttons. A failed answer frees the sheet again.
+   */
+  claimSheet(id: number): boolean {
+    const sheet = this.sheetList.find(open => open.id === id);
+    if (!sheet || sheet.busy) return false;
+    this.updateSheet(id, { busy: true, error: undefined });
+    return true;
+  }
+
   updateSheet(id: number, change: Partial<Pick<Sheet, 'busy' | 'error'>>): void {
     this.sheetList = this.sheetList.map(sheet =>
       sheet.id === id ? { ...sheet, ...change } : sheet,
