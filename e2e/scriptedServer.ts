@@ -40,7 +40,7 @@ function passOn(upstream: URL, req: IncomingMessage, res: ServerResponse): void 
 /** Starts the server on a free loopback port; `script` answers a path or leaves it to the upstream. */
 export function startScriptedServer(
   upstreamUrl: string,
-  script: (path: string) => ScriptedAnswer | undefined,
+  script: (path: string, authorization: string | undefined) => ScriptedAnswer | undefined,
 ): Promise<ScriptedServer> {
   const upstream = new URL(upstreamUrl);
   const scripted: string[] = [];
@@ -48,7 +48,7 @@ export function startScriptedServer(
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0]!.replace(/^\/+/, '');
     if (req.method !== 'OPTIONS') received.push({ path, authorization: req.headers.authorization });
-    const answer = script(path);
+    const answer = script(path, req.headers.authorization);
     if (answer === undefined) return passOn(upstream, req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS).end();
