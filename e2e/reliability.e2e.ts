@@ -707,7 +707,7 @@ describe('attacks', () => {
         );
       const course = await sim.open(PageNames.course, { index: 1, from: 'home' });
       await sim.container(course).getByTestId('album-name').waitFor();
-      const before = (await sim.moduleLog()).length;
+      const logged = (await sim.moduleLog()).length;
       await tapThrice(course, 'share');
       await poll(async () => (await sim.page.getByTestId('sheet-share').count()) > 0 || undefined, {
         message: 'the share sheet',
@@ -716,7 +716,7 @@ describe('attacks', () => {
       await poll(async () => (await sim.stack()).length === 0 || undefined, {
         message: 'the course page closed',
       });
-      const records = (await sim.moduleLog()).slice(before);
+      const records = (await sim.moduleLog()).slice(logged);
       assert.deepEqual(
         records.map(r => (r.type === 'invoke' ? r.method : r.type)),
         ['mc://needShare', 'close'],
