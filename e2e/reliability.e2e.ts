@@ -584,28 +584,18 @@ describe('attacks', () => {
       inner: JSON.stringify({ token }),
       note: token,
     });
+    // The two answers the purchase page prints whole, each with the token it was sent echoed back.
+    const answers: Record<string, (token: string) => Record<string, unknown>> = {
+      'user/getuser': token => ({ data: { id: 1001, name: '琴友', gold: 10, ...echoes(token) } }),
+      'user/whetherbuycourse': token => ({ data: false, ...echoes(token) }),
+    };
     const echo = await startScriptedServer(endpoints().server, (path, authorization) => {
-      if (!authorization) return undefined;
-      if (path === 'user/getuser')
-        return {
-          status: 200,
-          body: JSON.stringify({
-            error_code: 0,
-            error_msg: '',
-            data: { id: 1001, name: '琴友', gold: 10, ...echoes(authorization) },
-          }),
-        };
-      if (path === 'user/whetherbuycourse')
-        return {
-          status: 200,
-          body: JSON.stringify({
-            error_code: 0,
-            error_msg: '',
-            data: false,
-            ...echoes(authorization),
-          }),
-        };
-      return undefined;
+      const answer = answers[path];
+      if (!authorization || !answer) return undefined;
+      return {
+        status: 200,
+        body: JSON.stringify({ error_code: 0, error_msg: '', ...answer(authorization) }),
+      };
     });
     const sim = await openSimulator({ server: echo.url });
     const lines: string[] = [];

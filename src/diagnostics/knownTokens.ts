@@ -19,6 +19,7 @@ export const MIN_VALUE_MASKED_LENGTH = 8;
 export const MAX_KNOWN_TOKENS = 32;
 
 const tokens: string[] = [];
+let version = 0;
 
 /** Remembers a token (a text or a number, as hosts send either); anything else is ignored. */
 export function rememberToken(value: unknown): void {
@@ -28,6 +29,7 @@ export function rememberToken(value: unknown): void {
   if (known >= 0) tokens.splice(known, 1);
   tokens.push(token);
   if (tokens.length > MAX_KNOWN_TOKENS) tokens.splice(0, tokens.length - MAX_KNOWN_TOKENS);
+  version += 1;
 }
 
 /** Remembers the "token" and "authorization" entries of a parameter map or an event's query. */
@@ -42,7 +44,13 @@ export function knownTokens(): readonly string[] {
   return tokens;
 }
 
+/** Changes whenever the list does, so that what is derived from it can be kept until then. */
+export function knownTokensVersion(): number {
+  return version;
+}
+
 /** Forgets every token; for tests, which share one runtime too. */
 export function forgetTokens(): void {
   tokens.length = 0;
+  version += 1;
 }

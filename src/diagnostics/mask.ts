@@ -8,7 +8,7 @@
 //   key decoded as the event reader decodes it), of a "token" or "authorization" entry of a record
 //   at any depth (its key decoded the same way), and the credential after "Bearer ".
 import { decodeQueryPart } from '../text/uriComponent';
-import { knownTokens } from './knownTokens';
+import { knownTokens, knownTokensVersion } from './knownTokens';
 
 const MASK = '***';
 
@@ -60,24 +60,42 @@ function spellings(token: string): string[] {
   return [...new Set([token, encodeURIComponent(token), JSON.stringify(token).slice(1, -1)])];
 }
 
-/** The known tokens, longest first, so that a token holding another is masked whole. */
-function tokensToMask(): string[] {
-  return [...knownTokens()].sort((a, b) => b.length - a.length).flatMap(spellings);
+/** One search for every spelling of every known token, or null while none is known. */
+type KnownPattern = { find: RegExp; replace: RegExp } | null;
+
+let pattern: { version: number; known: KnownPattern } = { version: -1, known: null };
+
+/**
+ * The search, built again only when the known tokens change: a line of a 10,000-course list holds
+ * some 200,000 texts, and one search per text keeps its cost that of the key rule alone. Longest
+ * spellings first, so that a token holding another is masked whole.
+ */
+function knownPattern(): KnownPattern {
+  if (pattern.version !== knownTokensVersion()) {
+    const all = knownTokens()
+      .flatMap(spellings)
+      .sort((a, b) => b.length - a.length)
+      .map(spelling => spelling.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+    const source = all.join('|');
+    pattern = {
+      version: knownTokensVersion(),
+      known: all.length ? { find: new RegExp(source), replace: new RegExp(source, 'g') } : null,
+    };
+  }
+  return pattern.known;
 }
 
-function holdsKnownToken(text: string, tokens: readonly string[]): boolean {
-  return tokens.some(token => text.includes(token));
+function holdsKnownToken(text: string, known: KnownPattern): boolean {
+  return known !== null && known.find.test(text);
 }
 
-function maskKnownTokens(text: string, tokens: readonly string[]): string {
-  let masked = text;
-  for (const token of tokens) if (masked.includes(token)) masked = masked.split(token).join(MASK);
-  return masked;
+function maskKnownTokens(text: string, known: KnownPattern): string {
+  return known === null ? text : text.replace(known.replace, MASK);
 }
 
 /** A text for a console line, with both rules applied. */
 export function maskToken(text: string): string {
-  return maskKnownTokens(maskBearer(maskTokenParameters(text)), tokensToMask());
+  return maskKnownTokens(maskBearer(maskTokenParameters(text)), knownPattern());
 }
 
 /** Keys of a JSON record whose value is the user's token whatever it looks like. */
@@ -93,7 +111,7 @@ function isTokenEntryKey(key: string): boolean {
  * token parameters inside texts, and every known token wherever it stands.
  */
 export function maskedJson(value: unknown): string {
-  const tokens = tokensToMask();
+  const tokens = knownPattern();
   try {
     const line = JSON.stringify(value ?? null, (key, entry: unknown) => {
       if (isTokenEntryKey(key) && entry !== null && entry !== undefined) return MASK;
@@ -116,14 +134,14 @@ export function maskedJson(value: unknown): string {
 const MAYBE_TOKEN_PARAMETER = /(?:n|%[46]e)=/i;
 
 /** Whether a text holds something that `maskToken` would mask. */
-function textHoldsToken(text: string, tokens: readonly string[]): boolean {
+function textHoldsToken(text: string, tokens: KnownPattern): boolean {
   if (holdsKnownToken(text, tokens)) return true;
   if (/bearer/i.test(text) && maskBearer(text) !== text) return true;
   return MAYBE_TOKEN_PARAMETER.test(text) && maskTokenParameters(text) !== text;
 }
 
 /** Whether a value holds, at any depth, a token entry or a text or number that would be masked. */
-function holdsToken(value: unknown, tokens: readonly string[], seen: Set<object>): boolean {
+function holdsToken(value: unknown, tokens: KnownPattern, seen: Set<object>): boolean {
   if (typeof value === 'string') return textHoldsToken(value, tokens);
   if (typeof value === 'number' || typeof value === 'bigint')
     return holdsKnownToken(String(value), tokens);
@@ -146,7 +164,7 @@ function holdsToken(value: unknown, tokens: readonly string[], seen: Set<object>
  */
 export function maskedValue(value: unknown): unknown {
   if (typeof value === 'string') return maskToken(value);
-  const tokens = tokensToMask();
+  const tokens = knownPattern();
   try {
     return holdsToken(value, tokens, new Set()) ? maskedJson(value) : value;
   } catch {
