@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { PageNames } from '../src/host/constants.ts';
 import { openDesktopSimulator, waitForHost } from './desktop.ts';
-import { closeBrowser, poll, type Simulator } from './harness.ts';
+import { closeBrowser, endpoints, poll, server, type Simulator } from './harness.ts';
+import { startScriptedServer } from './scriptedServer.ts';
 
 after(closeBrowser);
 
@@ -138,6 +139,98 @@ describe('the address keeps what the simulator shows', () => {
       } finally {
         await sim.close();
       }
+    }
+  });
+
+  /** Opens an address in the simulator's own tab, as a link followed there would. */
+  const follow = async (sim: Simulator, query: Record<string, string>) => {
+    await sim.page.goto(
+      `${endpoints().host}?${new URLSearchParams({ server: endpoints().server, auto: '0', ...query })}`,
+    );
+    await waitForHost(sim);
+  };
+  const coursePurchase = { url: PageNames.buy, params: { id: 1, buyType: 'course' } };
+
+  it('hands a kept token only to the server that issued it', async () => {
+    const sim = await openDesktopSimulator();
+    // Another content server, here one that passes everything on to the stand-in, so that it can
+    // sign the user in afresh.
+    const foreign = await startScriptedServer(endpoints().server, () => undefined);
+    try {
+      const user = await sim.signIn(1001);
+      await sim.page.waitForURL(/user=1001/);
+      await follow(sim, {
+        server: foreign.url,
+        user: '1001',
+        stack: JSON.stringify([coursePurchase]),
+      });
+      const session = await poll(
+        async () =>
+          ((await sim.page.evaluate(() => window.__host.session())) as {
+            uid: number;
+            token: string;
+          } | null) ?? undefined,
+        { message: 'a session on the other server' },
+      );
+      assert.equal(session.uid, 1001);
+      assert.notEqual(session.token, user.token, 'signed in afresh by the other server');
+      await poll(
+        () => foreign.received.some(r => r.path === 'user/whetherbuycourse') || undefined,
+        {
+          message: 'the purchase page asked the other server',
+        },
+      );
+      const carried = foreign.received.filter(r => r.authorization !== undefined);
+      assert.ok(carried.length > 0, 'the purchase page sent a token');
+      assert.deepEqual(
+        carried.filter(r => r.authorization === user.token).map(r => r.path),
+        [],
+        'the first server’s token reached the other server',
+      );
+
+      // Back on the first server, the tab's token is the other server's now, and stays there too.
+      await follow(sim, { user: '1001', stack: '[]' });
+      const again = await poll(
+        async () =>
+          ((await sim.page.evaluate(() => window.__host.session())) as {
+            token: string;
+          } | null) ?? undefined,
+        { message: 'a session on the first server' },
+      );
+      assert.notEqual(again.token, session.token, 'the other server’s token came back');
+    } finally {
+      await foreign.close();
+      await sim.close();
+    }
+  });
+
+  it('gives a page the session’s user whatever uid and token its address names', async () => {
+    const sim = await openDesktopSimulator();
+    try {
+      const user = await sim.signIn(1001);
+      await sim.page.waitForURL(/user=1001/);
+      const other = await server.signIn(1003);
+      const forged = { ...coursePurchase.params, uid: 1003, token: other.token };
+      const addresses: Array<[string, Record<string, string>]> = [
+        ['stack', { stack: JSON.stringify([{ url: PageNames.buy, params: forged }]) }],
+        ['start', { start: PageNames.buy, params: JSON.stringify(forged) }],
+      ];
+      for (const [form, query] of addresses) {
+        await follow(sim, { user: '1001', ...query });
+        const [page] = await poll(
+          async () => ((await sim.stack()).length === 1 ? sim.stack() : undefined),
+          { message: `the page of the ${form} address` },
+        );
+        assert.deepEqual(
+          page!.params,
+          { ...coursePurchase.params, uid: 1001, token: user.token },
+          form,
+        );
+        const written = JSON.parse(new URL(sim.page.url()).searchParams.get('stack') ?? 'null');
+        assert.deepEqual(written, [coursePurchase], `${form}: the address as written again`);
+      }
+    } finally {
+      await sim.close();
     }
   });
 });

@@ -4,7 +4,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { PageNames, EventChannels } from '../src/host/constants.ts';
-import { closeBrowser, openSimulator, poll, server, type Simulator } from './harness.ts';
+import {
+  closeBrowser,
+  consoleLinesWithTokens,
+  endpoints,
+  openSimulator,
+  poll,
+  server,
+  type Simulator,
+} from './harness.ts';
+import { startScriptedServer } from './scriptedServer.ts';
+import { REPEAT_TAP_BOUND_MS } from '../src/ui/guardedTap.ts';
 
 interface PageCase {
   label: string;
@@ -560,4 +570,166 @@ describe('event texts from the host', () => {
       assert.notEqual((await textOf(sim, top.id)).trim(), '', `the ${label} page went blank`);
     });
   }
+});
+
+describe('attacks', () => {
+  test('a server that echoes the token back in any shape gets it into no console line', async () => {
+    const echoes = (token: string) => ({
+      '%74oken': token,
+      access_token: token,
+      userToken: token,
+      'x-token': token,
+      auth: `Bearer ${token}`,
+      list: ['a', token],
+      inner: JSON.stringify({ token }),
+      note: token,
+    });
+    // The two answers the purchase page prints whole, each with the token it was sent echoed back.
+    const answers: Record<string, (token: string) => Record<string, unknown>> = {
+      'user/getuser': token => ({ data: { id: 1001, name: '琴友', gold: 10, ...echoes(token) } }),
+      'user/whetherbuycourse': token => ({ data: false, ...echoes(token) }),
+    };
+    const echo = await startScriptedServer(endpoints().server, (path, authorization) => {
+      const answer = answers[path];
+      if (!authorization || !answer) return undefined;
+      return {
+        status: 200,
+        body: JSON.stringify({ error_code: 0, error_msg: '', ...answer(authorization) }),
+      };
+    });
+    const sim = await openSimulator({ server: echo.url });
+    const lines: string[] = [];
+    sim.page.on('console', message => lines.push(message.text()));
+    try {
+      await sim.signIn(1001);
+      const id = await sim.open(PageNames.buy, { id: 1, buyType: 'course' });
+      await poll(
+        () =>
+          (echo.scripted.includes('user/getuser') &&
+            echo.scripted.includes('user/whetherbuycourse') &&
+            lines.some(line => line.includes('x-token'))) ||
+          undefined,
+        { message: 'the echoed answers printed' },
+      );
+      await sim.container(id).getByTestId('buy-name').waitFor();
+      assert.ok(
+        lines.some(line => line.includes('"access_token":"***"')),
+        'the echo reached a printed line',
+      );
+      assert.deepEqual(consoleLinesWithTokens(), []);
+    } finally {
+      await sim.close();
+      await echo.close();
+    }
+  });
+
+  test('each sheet answers once however often it is clicked in one task', async () => {
+    const sim = await openSimulator({ platform: 'android' });
+    try {
+      const uid = 1002;
+      const goldBefore = (await server.users()).find(user => user.uid === uid)!.gold;
+      const clickThrice = (testID: string) =>
+        sim.page.evaluate(id => {
+          const button = document.querySelector<HTMLButtonElement>(`[data-testid="${id}"]`)!;
+          button.click();
+          button.click();
+          button.click();
+        }, testID);
+      const emits = async (marker: string) =>
+        (await sim.log()).filter(r => r.type === 'emit' && r.text.includes(marker)).length;
+      const sheetGone = (kind: string) =>
+        poll(async () => (await sim.page.getByTestId(`sheet-${kind}`).count()) === 0 || undefined, {
+          message: `the ${kind} sheet closed`,
+        });
+
+      // Signed out, the purchase bar asks the host to sign the user in.
+      await sim.session(null);
+      const course = await sim.open(PageNames.course, { index: 1 });
+      await sim.container(course).getByTestId('purchase-bar').waitFor();
+      await sim.tapOn(sim.container(course).getByTestId('purchase-bar'));
+      await sim.page.getByTestId(`sheet-login-${uid}`).waitFor();
+      await clickThrice(`sheet-login-${uid}`);
+      await sheetGone('login');
+
+      await sim.tapOn(sim.container(course).getByTestId('share'));
+      await sim.page.getByTestId('sheet-share-done').waitFor();
+      await clickThrice('sheet-share-done');
+      await sheetGone('share');
+
+      const buy = await sim.open(PageNames.buy, { id: 2, buyType: 'album' });
+      await sim.tapOn(sim.container(buy).getByTestId('buy-recharge'));
+      await sim.page.getByTestId('sheet-recharge-100').waitFor();
+      await clickThrice('sheet-recharge-100');
+      await sheetGone('recharge');
+
+      // One more answer after them all: what the clicks started has long arrived by then. The
+      // recharge button itself takes a new tap only once its repeat-tap bound is over.
+      await pause(REPEAT_TAP_BOUND_MS + 100);
+      await sim.tapOn(sim.container(buy).getByTestId('buy-recharge'));
+      await sim.page.getByTestId('sheet-recharge-500').click();
+      await poll(async () => (await emits('ec://payResult')) >= 2 || undefined, {
+        message: 'the last recharge answer',
+      });
+      assert.equal(await emits('ec://payResult'), 2);
+      assert.equal(await emits('ec://loginResult'), 1);
+      assert.equal(await emits('ec://shareResult'), 1);
+      const goldAfter = (await server.users()).find(user => user.uid === uid)!.gold;
+      assert.equal(goldAfter - goldBefore, 600);
+      assert.deepEqual(pageErrors(sim), []);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('three taps in one task on a control act once', async () => {
+    const sim = await openSimulator({ platform: 'android' });
+    try {
+      await sim.signIn(1001);
+      const tapThrice = (id: string, testID: string) =>
+        sim.page.evaluate(
+          ([container, control]) => {
+            const target = document
+              .querySelector(`[data-testid="container-${container}"]`)
+              ?.querySelector<HTMLElement>(`[data-testid="${control}"]`);
+            for (let i = 0; i < 3; i++) target?.click();
+          },
+          [id, testID],
+        );
+      const course = await sim.open(PageNames.course, { index: 1, from: 'home' });
+      await sim.container(course).getByTestId('album-name').waitFor();
+      const logged = (await sim.moduleLog()).length;
+      await tapThrice(course, 'share');
+      await poll(async () => (await sim.page.getByTestId('sheet-share').count()) > 0 || undefined, {
+        message: 'the share sheet',
+      });
+      await tapThrice(course, 'app-bar-back');
+      await poll(async () => (await sim.stack()).length === 0 || undefined, {
+        message: 'the course page closed',
+      });
+      const records = (await sim.moduleLog()).slice(logged);
+      assert.deepEqual(
+        records.map(r => (r.type === 'invoke' ? r.method : r.type)),
+        ['mc://needShare', 'close'],
+      );
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('a parameter map nested 100,000 levels deep leaves the native page drawn', async () => {
+    const sim = await openSimulator({ platform: 'android' });
+    try {
+      await sim.page.evaluate(() => {
+        let deep: unknown = { token: 'deep' };
+        for (let i = 0; i < 100_000; i++) deep = { inner: deep };
+        void window.__host.open('gn://practice', { name: '梅花三弄', record: deep });
+      });
+      await sim.page.getByTestId('native-page').waitFor();
+      assert.match((await sim.page.getByTestId('native-params').textContent()) ?? '', /梅花三弄/);
+      assert.notEqual(((await sim.page.locator('#simulator').innerHTML()) ?? '').trim(), '');
+      assert.deepEqual(pageErrors(sim), []);
+    } finally {
+      await sim.close();
+    }
+  });
 });

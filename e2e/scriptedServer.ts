@@ -12,6 +12,8 @@ export interface ScriptedServer {
   url: string;
   /** The paths (like "dev/users") that reached the script, oldest first. */
   scripted: string[];
+  /** Every request that arrived, scripted or passed on, oldest first, with its "authorization" value. */
+  received: Array<{ path: string; authorization: string | undefined }>;
   close(): Promise<void>;
 }
 
@@ -38,13 +40,15 @@ function passOn(upstream: URL, req: IncomingMessage, res: ServerResponse): void 
 /** Starts the server on a free loopback port; `script` answers a path or leaves it to the upstream. */
 export function startScriptedServer(
   upstreamUrl: string,
-  script: (path: string) => ScriptedAnswer | undefined,
+  script: (path: string, authorization: string | undefined) => ScriptedAnswer | undefined,
 ): Promise<ScriptedServer> {
   const upstream = new URL(upstreamUrl);
   const scripted: string[] = [];
+  const received: ScriptedServer['received'] = [];
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0]!.replace(/^\/+/, '');
-    const answer = script(path);
+    if (req.method !== 'OPTIONS') received.push({ path, authorization: req.headers.authorization });
+    const answer = script(path, req.headers.authorization);
     if (answer === undefined) return passOn(upstream, req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS).end();
@@ -65,6 +69,7 @@ export function startScriptedServer(
       resolve({
         url: `http://127.0.0.1:${port}/`,
         scripted,
+        received,
         close: () =>
           new Promise(done => {
             server.closeAllConnections();

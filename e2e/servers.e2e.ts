@@ -9,6 +9,7 @@ import { EventChannels, PageNames } from '../src/host/constants.ts';
 import { openDesktopSimulator, pageErrors } from './desktop.ts';
 import { closeBrowser, endpoints, platforms, poll, type Simulator } from './harness.ts';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from './scriptedServer.ts';
+import { REPEAT_TAP_BOUND_MS } from '../src/ui/guardedTap.ts';
 
 type RunningServer = Awaited<ReturnType<typeof startServer>>;
 
@@ -162,6 +163,8 @@ describe('automatic answers on a server without dev endpoints', () => {
 
       const token = issueToken(staging.db, 1002);
       await sim.session({ uid: 1002, token });
+      // The purchase bar takes a repeat tap only after its repeat-tap bound, as a person's would be.
+      await new Promise(resolve => setTimeout(resolve, REPEAT_TAP_BOUND_MS + 100));
       await sim.container(course).getByTestId('purchase-bar').click();
       const answered = await sim.waitForLog(
         r => r.type === 'emit' && r.channel === EventChannels.course,

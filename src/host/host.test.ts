@@ -1,4 +1,5 @@
-import { eventIs, eventQuery, maskToken } from './eventText';
+import { maskToken } from '../diagnostics/mask';
+import { eventIs, eventQuery } from './eventText';
 
 describe('event texts', () => {
   it.each([

@@ -4,6 +4,8 @@ import type { PageParams } from '../host/types';
 import { reportHandlerError } from './handlerErrors';
 import type { Toaster } from './toast/Toaster';
 import { developerNote } from '../diagnostics';
+import { rememberToken, rememberTokensIn } from '../diagnostics/knownTokens';
+import { eventQuery } from '../host/eventText';
 
 /** What a screen state needs from around it; tests hand in fakes. */
 export interface ScreenDeps {
@@ -32,7 +34,10 @@ export abstract class ScreenState<Props extends object = object> {
   constructor(
     readonly props: Props,
     protected readonly deps: ScreenDeps,
-  ) {}
+  ) {
+    // The token of the page's map is masked by value in every console line from now on.
+    rememberTokensIn((props as { params?: unknown }).params);
+  }
 
   /** Start-up: runs once, when the screen is first shown. */
   protected initState(): void {}
@@ -89,7 +94,11 @@ export abstract class ScreenState<Props extends object = object> {
       }
     };
     const cancel = this.deps.host.subscribe(channel, argument, {
-      onEvent: guard(text => sink.onEvent(text)),
+      onEvent: guard(text => {
+        // A token an event brings (a login's) is masked by value before anything prints the text.
+        rememberToken(eventQuery(text).token);
+        sink.onEvent(text);
+      }),
       onError: guard(error => sink.onError?.(error)),
     });
     this.cancels.add(cancel);

@@ -1,5 +1,6 @@
 // The simulated native host: its stack of page containers, the signed-in user, the event channel
 // subscriptions of the screens, the sheets it is showing and the log of every exchange.
+import { rememberToken } from '../../../src/diagnostics/knownTokens';
 import type { EventSink } from '../../../src/host/binding';
 import { PageNames } from '../../../src/host/constants';
 import type { PageParams } from '../../../src/host/types';
@@ -152,6 +153,8 @@ export class SimulatedHost {
   }
 
   setSession(user: User | null): void {
+    // The session's token is masked by value in everything the simulator and the module print.
+    if (user) rememberToken(user.token);
     this.user = user ? { uid: user.uid, token: user.token } : null;
     this.changed();
   }
@@ -211,6 +214,19 @@ export class SimulatedHost {
     this.sheetList = [...this.sheetList, shown];
     this.changed();
     return shown;
+  }
+
+  /**
+   * Starts the one answer of an open sheet: true for the first caller, false while an answer is on
+   * its way or once the sheet is gone. Several clicks in one task (a double click, a slow machine)
+   * or a click racing the automatic answer all reach this before the sheet can draw itself busy, so
+   * the check is here rather than in the disabled buttons. A failed answer frees the sheet again.
+   */
+  claimSheet(id: number): boolean {
+    const sheet = this.sheetList.find(open => open.id === id);
+    if (!sheet || sheet.busy) return false;
+    this.updateSheet(id, { busy: true, error: undefined });
+    return true;
   }
 
   updateSheet(id: number, change: Partial<Pick<Sheet, 'busy' | 'error'>>): void {

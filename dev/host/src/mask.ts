@@ -1,20 +1,23 @@
-import { maskToken } from '../../../src/host/eventText';
+import { maskedJson as moduleMaskedJson, maskToken } from '../../../src/diagnostics/mask';
 
-// Texts for the developer's eyes: tokens are masked wherever they appear. The `__host.log` records
-// keep the real values, since tests read them, but nothing shown or printed carries a token.
+// Texts for the developer's eyes: tokens are masked wherever they appear, by the module's own masks
+// (every token the runtime has seen, the session's included, and a token not seen yet by its key).
+// The `__host.log` records keep the real values, since tests read them, but nothing shown or
+// printed carries a token. Nothing here throws, whatever it is handed: a page's parameter map or a
+// log record can hold anything the module put there, a value nested 100,000 levels deep included,
+// and the native page's placeholder and the log panel must still draw.
 
-/** A text with every token parameter masked, found by its decoded key as the module's own lines do. */
+/** A text with every token masked. */
 export function maskText(text: string): string {
   return maskToken(text);
 }
 
-/** Compact JSON of a value with every "token" entry (any case, any depth) masked. */
+/**
+ * Compact JSON of a value with every token masked. A value that JSON cannot write (a cycle, a value
+ * nested too deep to write) shows as its kind, as the module's console lines show it.
+ */
 export function maskedJson(value: unknown): string {
-  const json = JSON.stringify(value, (key, inner: unknown) => {
-    if (/^(token|authorization)$/i.test(key) && inner !== undefined && inner !== null) return '***';
-    return typeof inner === 'string' ? maskText(inner) : inner;
-  });
-  return json === undefined ? String(value) : json;
+  return moduleMaskedJson(value);
 }
 
 /** One entry of a parameter map as shown: a token's value is masked. */

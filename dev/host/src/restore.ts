@@ -12,11 +12,14 @@ function tabStorage(): Storage | undefined {
   }
 }
 
-/** The session user of the address: this tab's own token, else a fresh sign-in where the server has one. */
+/**
+ * The session user of the address: the token this tab kept for that user on this very server, else a
+ * fresh sign-in where the server has one.
+ */
 async function restoreSession(host: SimulatedHost, settings: Settings): Promise<void> {
   const uid = settings.user;
   if (uid === undefined) return;
-  const token = storedToken(tabStorage(), uid);
+  const token = storedToken(tabStorage(), settings.server, uid);
   if (token) {
     host.setSession({ uid, token });
     return;
@@ -41,7 +44,7 @@ function pagesToOpen(settings: Settings): PageEntry[] {
 }
 
 /** Writes the present stack and session user into the address whenever they change. */
-function keepAddressInStep(host: SimulatedHost): void {
+function keepAddressInStep(host: SimulatedHost, server: string): void {
   let written = '';
   const write = () => {
     const user = host.session();
@@ -52,7 +55,7 @@ function keepAddressInStep(host: SimulatedHost): void {
     );
     if (query === written) return;
     written = query;
-    storeSession(tabStorage(), user);
+    storeSession(tabStorage(), server, user);
     window.history.replaceState(window.history.state, '', `${window.location.pathname}${query}`);
   };
   host.subscribe(write);
@@ -65,7 +68,7 @@ function keepAddressInStep(host: SimulatedHost): void {
 export function startFromAddress(host: SimulatedHost, settings: Settings): Promise<void> {
   const openPages = () => {
     for (const page of pagesToOpen(settings)) host.openPage(page.url, page.params, 'host');
-    keepAddressInStep(host);
+    keepAddressInStep(host, settings.server);
   };
   if (settings.user === undefined) {
     openPages();

@@ -1,7 +1,7 @@
 // The simulator's URL parameters: which content server, which platform, which page to start with,
 // and whether the host's sheets answer by themselves.
 import type { PageParams } from '../../../src/host/types';
-import { readStackParam, readUserParam, type PageEntry } from './urlState';
+import { readStackParam, readUserParam, withoutHostKeys, type PageEntry } from './urlState';
 
 export type Platform = 'android' | 'ios';
 
@@ -67,7 +67,7 @@ export function readSettings(
     if (rawParams) {
       try {
         const parsed: unknown = JSON.parse(rawParams);
-        if (isObject(parsed)) params = parsed;
+        if (isObject(parsed)) params = withoutHostKeys(parsed);
         else problems.push('params must be a JSON object; the start page gets {}');
       } catch {
         problems.push('params is not valid JSON; the start page gets {}');

@@ -44,10 +44,12 @@ function rechargeUid(): number | undefined {
   return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : undefined;
 }
 
-/** Runs one answer; a failure stays on the sheet for the developer to read. */
+/**
+ * Runs the sheet's one answer: a sheet answers once, however often its buttons are clicked. A failure
+ * stays on the sheet for the developer to read, and the sheet can be answered again.
+ */
 async function answer(sheet: Sheet, work: () => Promise<string | null>): Promise<void> {
-  if (!host.sheets().some(open => open.id === sheet.id)) return;
-  host.updateSheet(sheet.id, { busy: true, error: undefined });
+  if (!host.claimSheet(sheet.id)) return;
   try {
     const text = await work();
     host.dismissSheet(sheet.id);

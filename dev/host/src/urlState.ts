@@ -1,8 +1,13 @@
 // The simulator's address keeps what it shows: besides the settings (server, platform, auto), the
 // stack of open pages with the parameter maps their openers gave, and the session user. A reload or
 // a shared link shows the same screens. The token never goes into the address (it would end up in
-// the browser's history and in every shared link): the tab keeps it in sessionStorage, and a link
-// opened elsewhere signs the same user in afresh where the server can.
+// the browser's history and in every shared link): the tab keeps it in sessionStorage together with
+// the server that issued it, and a link opened elsewhere, or pointed at another server, signs the
+// same user in afresh where that server can. A token is only ever sent to the server it came from.
+//
+// The identity of a page's user is the host's to give: the address never writes a "uid" or a
+// "token" into a parameter map, and one read from an address loses both, so that a crafted link
+// cannot open a page as another user or with another user's token.
 import type { PageParams } from '../../../src/host/types';
 
 export interface PageEntry {
@@ -13,15 +18,16 @@ export interface PageEntry {
 /** More pages than anyone opens by hand; a longer list in an address is cut. */
 export const MAX_RESTORED_PAGES = 30;
 
-const SECRET_KEY = /^(token|authorization)$/i;
+/** Keys that only the host sets on a page: the session's user and its credentials. */
+const HOST_KEY = /^(uid|token|authorization)$/i;
 
 function isObject(value: unknown): value is PageParams {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The parameter map without its secrets, as it may appear in an address. */
-export function withoutSecrets(params: PageParams): PageParams {
-  return Object.fromEntries(Object.entries(params).filter(([key]) => !SECRET_KEY.test(key)));
+/** The parameter map without the keys that only the host gives, as it may appear in an address. */
+export function withoutHostKeys(params: PageParams): PageParams {
+  return Object.fromEntries(Object.entries(params).filter(([key]) => !HOST_KEY.test(key)));
 }
 
 /** The `stack` parameter: a JSON list of {url, params}. What cannot be read is said, not thrown. */
@@ -44,7 +50,10 @@ export function readStackParam(raw: string | null, problems: string[]): PageEntr
       problems.push(`stack entry ${JSON.stringify(entry)?.slice(0, 80)} is not {url, params}`);
       continue;
     }
-    pages.push({ url: entry.url, params: isObject(entry.params) ? entry.params : {} });
+    pages.push({
+      url: entry.url,
+      params: isObject(entry.params) ? withoutHostKeys(entry.params) : {},
+    });
   }
   if (pages.length > MAX_RESTORED_PAGES) {
     problems.push(
@@ -76,7 +85,7 @@ export function stateQuery(
   query.delete('params');
   query.set(
     'stack',
-    JSON.stringify(stack.map(({ url, params }) => ({ url, params: withoutSecrets(params) }))),
+    JSON.stringify(stack.map(({ url, params }) => ({ url, params: withoutHostKeys(params) }))),
   );
   if (user === undefined) query.delete('user');
   else query.set('user', String(user));
@@ -92,25 +101,36 @@ export interface StoredSession {
   token: string;
 }
 
-export function storeSession(storage: Storage | undefined, user: StoredSession | null): void {
+/** Keeps the session with the base URL of the server that issued its token. */
+export function storeSession(
+  storage: Storage | undefined,
+  server: string,
+  user: StoredSession | null,
+): void {
   try {
-    if (user) storage?.setItem(STORAGE_KEY, JSON.stringify({ uid: user.uid, token: user.token }));
+    if (user)
+      storage?.setItem(STORAGE_KEY, JSON.stringify({ server, uid: user.uid, token: user.token }));
     else storage?.removeItem(STORAGE_KEY);
   } catch {
     // Storage may be full or switched off: the session then just does not survive a reload.
   }
 }
 
-/** The token this tab kept for the user, if it kept one for exactly that user. */
+/**
+ * The token this tab kept for the user, if it kept one for exactly that user on exactly this server.
+ * A token kept for another server (or kept before sessions named their server) is never handed out.
+ */
 export function storedToken(
   storage: Storage | undefined,
+  server: string,
   uid: number | string,
 ): string | undefined {
   try {
     const parsed: unknown = JSON.parse(storage?.getItem(STORAGE_KEY) ?? 'null');
     if (!isObject(parsed) || typeof parsed.token !== 'string' || parsed.token === '')
       return undefined;
-    return String(parsed.uid) === String(uid) ? parsed.token : undefined;
+    if (parsed.server !== server || String(parsed.uid) !== String(uid)) return undefined;
+    return parsed.token;
   } catch {
     return undefined;
   }

@@ -16,6 +16,7 @@ import { du, duFont } from '../../ui/units';
 import type { AlbumDetailState } from './state';
 import { toStr } from './state';
 import { requiredLine } from '../../diagnostics';
+import { guardedRowTap, guardedTap } from '../../ui/guardedTap';
 
 // The pieces of the course and classic practice pages. The page rebuilds on every purchase-state
 // answer (thousands of them on a big catalogue), so the pieces that cost something (the carousel,
@@ -28,7 +29,7 @@ export function build(state: AlbumDetailState) {
       {/* On iOS the tip's paper runs up under the status bar. */}
       <PageTop
         title={state.description.appBarTitle}
-        onBack={state.back}
+        onBack={guardedTap(state, 'back', state.back)}
         insetColor={palette.albumPaper}
       />
       <View style={sharedStyles.fill}>
@@ -154,7 +155,7 @@ export function albumTitle(state: AlbumDetailState) {
       </View>
       <View style={[styles.titlePart, sharedStyles.row, styles.centred, { flex: 2 }]}>
         <Pressable
-          onPress={state.openAll}
+          onPress={guardedTap(state, 'all', state.openAll)}
           testID="all-button"
           style={[
             styles.allButton,
@@ -164,7 +165,7 @@ export function albumTitle(state: AlbumDetailState) {
             {description.allButtonLabel}
           </Text>
         </Pressable>
-        <Pressable onPress={state.share} hitSlop={8} testID="share">
+        <Pressable onPress={guardedTap(state, 'share', state.share)} hitSlop={8} testID="share">
           <Picture
             source={image('images/fenxiang.png')}
             style={{ width: du(40), height: du(40) }}
@@ -207,7 +208,7 @@ export function taberItem(state: AlbumDetailState) {
       tracks={state.shownTracks()}
       bought={state.shownBought()}
       width={du(750)}
-      onTap={state.tapTrack}
+      onTap={guardedRowTap(state, 'track', state.tapTrack)}
     />
   );
 }
@@ -306,7 +307,7 @@ export function fixedBottom(state: AlbumDetailState) {
   return (
     <PurchaseBar
       label={`${text(shown.price)}${description.priceSuffix}`}
-      onPress={state.tapPurchaseBar}
+      onPress={guardedTap(state, 'purchase-bar', state.tapPurchaseBar)}
     />
   );
 }

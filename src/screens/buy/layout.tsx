@@ -11,12 +11,13 @@ import { du, duFont } from '../../ui/units';
 import { albumPriceLine, balanceLine, coursePayLabel, coursePriceLine } from './format';
 import type { BuyState } from './state';
 import { COURSE_FLOW, Messages, PayTypes } from './terms';
+import { guardedTap } from '../../ui/guardedTap';
 
 /** The gold button's look while the balance is short: drawn at 51 of 255. */
 const DIMMED_OPACITY = 51 / 255;
 
 function topBar(state: BuyState) {
-  return <PageTop title="购买栏目" onBack={() => state.back()} />;
+  return <PageTop title="购买栏目" onBack={guardedTap(state, 'back', () => state.back())} />;
 }
 
 /** The whole screen: the top bar on Android, the scrolling content, and the dialog when one is up. */
@@ -135,7 +136,10 @@ function goldExchange(state: BuyState) {
           style={[styles.shrink, { fontSize: duFont(24), color: palette.balance }]}>
           {balanceLine(state.userGold, state.goldShortfall)}
         </Text>
-        <Pressable testID="buy-recharge" onPress={() => state.recharge()} hitSlop={8}>
+        <Pressable
+          testID="buy-recharge"
+          onPress={guardedTap(state, 'recharge', () => state.recharge())}
+          hitSlop={8}>
           <Picture
             source={image('images/chongzhi.png')}
             resizeMode="stretch"
@@ -163,7 +167,9 @@ function buttonLabel(color: string) {
 
 function coursePayButton(state: BuyState) {
   return (
-    <Pressable testID="buy-pay-course" onPress={() => state.payForCourse()}>
+    <Pressable
+      testID="buy-pay-course"
+      onPress={guardedTap(state, 'pay-course', () => state.payForCourse())}>
       <View style={[buttonFace(), { backgroundColor: palette.price }]}>
         <Text style={buttonLabel(palette.white)}>
           {coursePayLabel(state.payType, state.coursePrice)}
@@ -177,7 +183,9 @@ function goldPayButton(state: BuyState) {
   // Tappable even when dimmed: a short balance makes the tap do nothing, not the button.
   const dimmed = !(state.goldShortfall < 1);
   return (
-    <Pressable testID="buy-pay-gold" onPress={() => state.payWithGold()}>
+    <Pressable
+      testID="buy-pay-gold"
+      onPress={guardedTap(state, 'pay-gold', () => state.payWithGold())}>
       <View style={[buttonFace(), styles.clip]}>
         <View
           testID="gold-face-shade"

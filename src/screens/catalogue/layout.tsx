@@ -8,6 +8,7 @@ import { palette } from '../../ui/palette';
 import { du, duFont } from '../../ui/units';
 import type { CatalogueState } from './CatalogueState';
 import { CoverPicture } from './CoverPicture';
+import { guardedRowTap, guardedTap } from '../../ui/guardedTap';
 
 /** The card's height in design units: the 253-unit cover and the padding above and below it. */
 const COVER = 253;
@@ -83,7 +84,7 @@ export function albumItem(state: CatalogueState, index: number) {
       record={state.albumList[index]}
       index={index}
       titleKey={state.kind.titleKey}
-      onOpen={state.openItem}
+      onOpen={guardedRowTap(state, 'card', state.openItem)}
     />
   );
 }
@@ -120,7 +121,7 @@ export function build(state: CatalogueState) {
   const list = state.albumList;
   return (
     <View style={styles.page}>
-      <PageTop title={state.kind.title} onBack={state.back} />
+      <PageTop title={state.kind.title} onBack={guardedTap(state, 'back', state.back)} />
       <LazyRefreshableList<JsonRecord | undefined>
         testID="catalogue-list"
         style={styles.list}

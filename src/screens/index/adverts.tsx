@@ -6,6 +6,7 @@ import { advertTap } from './destinations';
 import { FitHeightPicture } from './FitHeightPicture';
 import { palette } from '../../ui/palette';
 import type { IndexState } from './state';
+import { guardedTap } from '../../ui/guardedTap';
 
 const ADVERT_HEIGHT_UNITS = 170;
 
@@ -34,7 +35,7 @@ export function adWidget(state: IndexState, index: 0 | 1) {
     <Pressable
       testID={`advert-slot-${index}`}
       accessibilityRole="button"
-      onPress={() => state.perform(advertTap(advert))}
+      onPress={guardedTap(state, advert, () => state.perform(advertTap(advert)))}
       style={{ marginHorizontal: du(20), marginTop: du(20) }}>
       {uri ? (
         <FitHeightPicture uri={uri} height={height} style={slot} />

@@ -14,6 +14,7 @@ import {
 import { palette, sharedStyles } from '../../ui/palette';
 import { sizedImageUrl } from './sizedImage';
 import type { IndexState } from './state';
+import { guardedTap } from '../../ui/guardedTap';
 
 const CARD_UNITS = 200;
 const THUMB_WIDTH_UNITS = 201;
@@ -34,7 +35,9 @@ export function artTitle(state: IndexState, title: string) {
         testID={`more-${title}`}
         accessibilityRole="button"
         hitSlop={8}
-        onPress={() => state.perform(articleSectionMoreTap(title))}>
+        onPress={guardedTap(state, `more:${title}`, () =>
+          state.perform(articleSectionMoreTap(title)),
+        )}>
         <Picture
           source={image('images/more.png')}
           resizeMode="stretch"
@@ -52,7 +55,7 @@ function articleCard(state: IndexState, article: JsonRecord, position: number) {
       key={position}
       testID="article-card"
       accessibilityRole="button"
-      onPress={() => state.perform(articleTap(article))}
+      onPress={guardedTap(state, article, () => state.perform(articleTap(article)))}
       style={[styles.card, { width: du(CARD_UNITS), marginBottom: du(24) }]}>
       {uri ? (
         <Picture

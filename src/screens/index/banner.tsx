@@ -7,6 +7,7 @@ import type { JsonRecord } from '../../content/types';
 import { palette } from '../../ui/palette';
 import { sizedImageUrl } from './sizedImage';
 import type { IndexState } from './state';
+import { guardedRowTap } from '../../ui/guardedTap';
 
 const BANNER_HEIGHT_UNITS = 384;
 export const BANNER_INTERVAL_MS = 5000;
@@ -47,7 +48,7 @@ export function firstSwiperView(state: IndexState) {
       autoplayIntervalMs={BANNER_INTERVAL_MS}
       loop
       showDots
-      onTap={state.tapBanner}
+      onTap={guardedRowTap(state, 'banner', state.tapBanner)}
     />
   );
 }

@@ -8,6 +8,7 @@ import { featureTap, type FeatureSource } from './destinations';
 import { palette, sharedStyles } from '../../ui/palette';
 import { sizedImageUrl } from './sizedImage';
 import { flexListNoInter, type IndexState } from './state';
+import { guardedTap } from '../../ui/guardedTap';
 
 const ICON_UNITS = 125;
 
@@ -34,7 +35,9 @@ export function flexInItems(state: IndexState) {
         key={position}
         testID="feature-cell"
         accessibilityRole="button"
-        onPress={() => state.perform(featureTap(entry, source))}
+        onPress={guardedTap(state, `feature:${position}`, () =>
+          state.perform(featureTap(entry, source)),
+        )}
         style={[styles.cell, { width: cellWidth, paddingVertical: du(14) }]}>
         {uri ? (
           <Picture

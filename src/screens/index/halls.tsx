@@ -9,6 +9,7 @@ import { du, duFont } from '../../ui/units';
 import { NEWLY_JOINED, hallSectionMoreTap, hallTap } from './destinations';
 import { palette, sharedStyles } from '../../ui/palette';
 import type { IndexState } from './state';
+import { guardedTap } from '../../ui/guardedTap';
 
 // The hall panel is the home page's own: unlike the hall list page, its cards are tappable, the
 // certified tag follows "vip", the tags of each hall are shown after its stars, "详情" sits on its
@@ -50,7 +51,7 @@ export function newJoinTitle(state: IndexState, _title?: string) {
         testID="more-halls"
         accessibilityRole="button"
         hitSlop={8}
-        onPress={() => state.perform(hallSectionMoreTap())}>
+        onPress={guardedTap(state, 'more:halls', () => state.perform(hallSectionMoreTap()))}>
         <Picture
           source={image('images/moreqin.png')}
           resizeMode="stretch"
@@ -68,7 +69,7 @@ function hallCard(state: IndexState, hall: JsonRecord) {
     <Pressable
       testID="hall-card"
       accessibilityRole="button"
-      onPress={() => state.perform(hallTap(hall))}
+      onPress={guardedTap(state, hall, () => state.perform(hallTap(hall)))}
       style={{ paddingVertical: du(22) }}>
       <View style={styles.bottomRow}>
         {avatar ? (

@@ -1,16 +1,18 @@
-import { maskToken, maskedJson, maskedValue } from './host/eventText';
+import { maskedDetail, maskedJson, maskedValue, maskToken } from './mask';
 
 // Every console line of the module goes through here, in two kinds.
 //
 // Required lines are part of the screens' behaviour: the host team, the testers and the tests read
 // them ("拦截器" with each answer's error code, "recv msg:" with each host event, "thisMap1" with a
 // catalogue's list, the purchase page's labelled values, ...). Their wording and order are fixed;
-// keep them as they are. The user's token never reaches one: every text is masked by its decoded
-// key, and every value by its "token" and "authorization" entries.
+// keep them as they are.
 //
 // Developer messages are the module's own notes on things that went wrong without the user being
 // told (a load that threw, a host call that failed, a page name nobody registered). Their wording is
 // free; nothing relies on it.
+//
+// The user's token never reaches a line of either kind: every token the runtime has been handed is
+// masked wherever it appears, and a token not seen yet by its key (mask.ts).
 
 /** A required line: its parts as `console.log` shows them, each masked. */
 export function requiredLine(...parts: unknown[]): void {
@@ -33,10 +35,10 @@ export function requiredLabelledText(label: string, text: string): void {
 
 /** A developer message about something that failed quietly. */
 export function developerNote(message: string, ...details: unknown[]): void {
-  console.log(message, ...details);
+  console.log(maskToken(message), ...details.map(maskedDetail));
 }
 
 /** A developer error: a fault in the module or its surroundings that someone must look at. */
 export function developerError(message: string, ...details: unknown[]): void {
-  console.error(message, ...details);
+  console.error(maskToken(message), ...details.map(maskedDetail));
 }

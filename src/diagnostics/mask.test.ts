@@ -1,0 +1,162 @@
+import { eventQuery } from '../host/eventText';
+import { forgetTokens, knownTokens, MAX_KNOWN_TOKENS, rememberToken } from './knownTokens';
+import { maskToken, maskedJson, maskedValue } from './mask';
+
+describe('console masking', () => {
+  it.each([
+    ['ec://loginResult?uid=9&%74oken=SECRET', 'ec://loginResult?uid=9&%74oken=***'],
+    ['ec://loginResult?tok%65n=SECRET&uid=9', 'ec://loginResult?tok%65n=***&uid=9'],
+    ['ec://loginResult?%54%4F%4B%45%4E=SECRET', 'ec://loginResult?%54%4F%4B%45%4E=***'],
+    ['ec://loginResult?token=SE?CR=ET#x', 'ec://loginResult?token=***#x'],
+    ['ec://a?x=1?token=SECRET&y=2', 'ec://a?x=1?token=***&y=2'],
+    ['ec://a#token=SECRET', 'ec://a#token=***'],
+    ['ec://loginResult?tokens=a&mytoken=b&token', 'ec://loginResult?tokens=a&mytoken=b&token'],
+    ['ec://shareResult?status=1&x=%E0%A4', 'ec://shareResult?status=1&x=%E0%A4'],
+    ['', ''],
+  ])('masks %p by the decoded key', (text, masked) => {
+    expect(maskToken(text)).toBe(masked);
+    // Whatever the reader takes for the token never reaches the line.
+    const token = eventQuery(text).token;
+    if (token) expect(maskToken(text)).not.toContain(token);
+  });
+
+  it('masks a long text in one pass', () => {
+    const text = `ec://loginResult?uid=1${'&token=SECRET?'.repeat(20_000)}`;
+    expect(maskToken(text)).not.toContain('SECRET');
+  });
+
+  it('masks token entries at any depth and token parameters inside texts of a JSON line', () => {
+    const line = maskedJson({
+      data: { Token: 'SECRET', authorization: 'SECRET', avatar: 'http://x/a.png?%74oken=SECRET' },
+      note: 'token is the word, 5 is the id',
+      token: null,
+    });
+    expect(JSON.parse(line)).toEqual({
+      data: { Token: '***', authorization: '***', avatar: 'http://x/a.png?%74oken=***' },
+      note: 'token is the word, 5 is the id',
+      token: null,
+    });
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(maskedJson(cyclic)).toBe('[object Object]');
+    // A list's own text would show the token text inside it.
+    const cyclicList: unknown[] = ['ec://a?token=SECRET'];
+    cyclicList.push(cyclicList);
+    expect(maskedJson(cyclicList)).toBe('[object Array]');
+    expect(maskedJson(undefined)).toBe('null');
+  });
+});
+
+describe('masking by value', () => {
+  const TOKEN = 'tok-3fA9_zQ7';
+  beforeEach(() => {
+    forgetTokens();
+    rememberToken(TOKEN);
+  });
+  afterAll(forgetTokens);
+
+  // The shapes in which a content server echoed the token back inside data the module prints.
+  it.each([
+    ['an escaped key', { '%74oken': TOKEN }, '{"%74oken":"***"}'],
+    [
+      'another key',
+      { access_token: TOKEN, userToken: TOKEN, 'x-token': TOKEN },
+      '{"access_token":"***","userToken":"***","x-token":"***"}',
+    ],
+    ['a bearer credential', { auth: `Bearer ${TOKEN}` }, '{"auth":"Bearer ***"}'],
+    ['a list element', { list: ['a', TOKEN] }, '{"list":["a","***"]}'],
+    [
+      'a JSON text',
+      { inner: JSON.stringify({ id: 1, t: TOKEN }) },
+      '{"inner":"{\\"id\\":1,\\"t\\":\\"***\\"}"}',
+    ],
+    ['a plain value', TOKEN, '"***"'],
+    ['a key', { [TOKEN]: 1 }, '{"***":1}'],
+    ['part of a text', { note: `user ${TOKEN}, welcome` }, '{"note":"user ***, welcome"}'],
+    [
+      'a percent-encoded query value',
+      { url: `http://x/?t=${encodeURIComponent(TOKEN)}` },
+      '{"url":"http://x/?t=***"}',
+    ],
+  ])('masks the token echoed as %s', (_shape, value, line) => {
+    expect(maskedJson(value)).toBe(line);
+    expect(maskToken(JSON.stringify(value))).toBe(line);
+  });
+
+  it.each([
+    [
+      'a percent-encoded form',
+      'ab+cd/ef=gh12',
+      (t: string) => `?t=${encodeURIComponent(t)}`,
+      '?t=***',
+    ],
+    ['a JSON-escaped form', 'ab"cd\\ef12', (t: string) => JSON.stringify({ t }), '{"t":"***"}'],
+    ['a number', 20240314123, (t: number) => `balance ${t}`, 'balance ***'],
+  ])(
+    'masks a token written in %s',
+    (_form, token: string | number, line: (t: never) => string, masked) => {
+      rememberToken(token);
+      expect(maskToken(line(token as never))).toBe(masked);
+    },
+  );
+
+  it.each([
+    ['as a key', { [TOKEN]: 1 }, '{"***":1}'],
+    ['as a number', { balance: 20240314123 }, '{"balance":***}'],
+    ['deep in a list', [{ a: [{ b: `x${TOKEN}` }] }], '[{"a":[{"b":"x***"}]}]'],
+  ])('prints a value that holds the token %s as its masked line', (_where, value, line) => {
+    rememberToken(20240314123);
+    expect(maskedValue(value)).toBe(line);
+    expect(maskedValue({ kept: 1 })).toEqual({ kept: 1 });
+  });
+
+  it('masks a token of two spellings whole, the longer first', () => {
+    rememberToken(`${TOKEN}-refresh`);
+    expect(maskToken(`a ${TOKEN}-refresh b ${TOKEN}`)).toBe('a *** b ***');
+  });
+
+  it('leaves short tokens to the key rule, as they would garble every id and price', () => {
+    rememberToken('7');
+    rememberToken('abc1234');
+    expect(maskToken('ec://x?id=7&code=abc1234&token=abc1234')).toBe(
+      'ec://x?id=7&code=abc1234&token=***',
+    );
+  });
+
+  it(`keeps the newest ${MAX_KNOWN_TOKENS} tokens`, () => {
+    const made = Array.from({ length: MAX_KNOWN_TOKENS }, (_, i) => `fuzzed-token-${i}`);
+    made.forEach(rememberToken);
+    expect(knownTokens()).toEqual(made);
+    // Remembered again, the oldest one is the newest.
+    rememberToken(made[0]);
+    rememberToken('one-more-token');
+    expect(knownTokens()).toEqual([...made.slice(2), made[0], 'one-more-token']);
+    expect(maskToken(`${TOKEN} ${made[1]} ${made[0]}`)).toBe(`${TOKEN} ${made[1]} ***`);
+  });
+});
+
+describe('masking by key, for a token not seen yet', () => {
+  beforeEach(forgetTokens);
+
+  it.each([
+    ['an escaped "token" key of a record', { '%74oken': 'UNSEEN' }, '{"%74oken":"***"}'],
+    [
+      'a key ending in an escaped "n"',
+      { 'toke%6E': 'UNSEEN', 'toke%4E': 'UNSEEN' },
+      '{"toke%6E":"***","toke%4E":"***"}',
+    ],
+    [
+      'a bearer credential',
+      { header: 'Bearer UNSEEN.x-y', n: 'bearer  UNSEEN' },
+      '{"header":"Bearer ***","n":"bearer  ***"}',
+    ],
+  ])('masks %s', (_case, value, line) => {
+    expect(maskedJson(value)).toBe(line);
+  });
+
+  it('leaves the words alone', () => {
+    expect(maskToken('Bearer, token and authorization are words')).toBe(
+      'Bearer, token and authorization are words',
+    );
+  });
+});
