@@ -521,6 +521,8 @@ declare global {
       session(user?: { uid: number | string; token: string } | null): unknown;
       platform: Platform;
       subscribers(channel?: string): number;
+      sheets(): Array<{ kind: string; channel: string; method: string; args: unknown }>;
+      moduleCall(channel: string, method: string, args: unknown): void;
     };
   }
 }
