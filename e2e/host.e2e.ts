@@ -149,4 +149,34 @@ describe('the simulated host', () => {
       await sim.close();
     }
   });
+  it('sends an event text once per channel, and each screen listening to it hears it once', async () => {
+    const sim = await openSimulator();
+    try {
+      await sim.open('gf://buy', {});
+      await sim.open('gf://buy', {});
+      const channel = 'com.tessorin.app/native_post_buy';
+      assert.equal(await sim.page.evaluate(c => window.__host.subscribers(c), channel), 2);
+      // The host's emit reaches every screen before it returns: the lines are all there by then.
+      const heard = await sim.page.evaluate(c => {
+        const lines: string[] = [];
+        const log = console.log;
+        console.log = (...parts: unknown[]) => {
+          lines.push(parts.map(String).join(''));
+          log(...parts);
+        };
+        try {
+          window.__host.emit(c, 'ec://payResult?status=7');
+        } finally {
+          console.log = log;
+        }
+        return lines.filter(line => line.startsWith('recv msg:'));
+      }, channel);
+      assert.deepEqual(heard, [
+        'recv msg:ec://payResult?status=7',
+        'recv msg:ec://payResult?status=7',
+      ]);
+    } finally {
+      await sim.close();
+    }
+  });
 });
