@@ -271,6 +271,21 @@ describe('native host binding: hosts without the generated module', () => {
     expect(module.openPage).toHaveBeenCalledWith('gf://indexPage', {});
   });
 
+  it('is the binding that main() installs for every screen of a device', () => {
+    const { module } = fakeTurboModule();
+    let reached: unknown;
+    jest.isolateModules(() => {
+      const { TurboModuleRegistry: registry } =
+        require('react-native') as typeof import('react-native');
+      jest.spyOn(registry, 'get').mockReturnValue(module);
+      (require('../main') as typeof import('../main')).main();
+      const { hostBinding } = require('./binding') as typeof import('./binding');
+      hostBinding().invokeMethod('chan/buy', 'mc://needAliPay', 'order text');
+      reached = module.invokeMethod.mock.calls;
+    });
+    expect(reached).toEqual([['chan/buy', 'mc://needAliPay', '"order text"']]);
+  });
+
   it('treats a module that fails to load as a missing one, for the calls and the constant alike', async () => {
     const error = silenceConsoleErrors();
     let binding: ReturnType<typeof createNativeHostBinding> | undefined;
