@@ -202,7 +202,7 @@ export async function closeBrowser(): Promise<void> {
 export type LogRecord =
   | { type: 'open'; url: string; params: Record<string, unknown>; by: 'module' | 'host' }
   | { type: 'close'; id: string; by: 'module' | 'host' }
-  | { type: 'invoke'; channel: string; method: string; args: unknown }
+  | { type: 'invoke'; channel: string; method: string; args: unknown; wire: unknown[] }
   | { type: 'subscribe'; channel: string; argument: string }
   | { type: 'emit'; channel: string; text: string };
 
@@ -521,6 +521,8 @@ declare global {
       session(user?: { uid: number | string; token: string } | null): unknown;
       platform: Platform;
       subscribers(channel?: string): number;
+      sheets(): Array<{ kind: string; channel: string; method: string; args: unknown }>;
+      moduleCall(channel: string, method: string, args: unknown): void;
     };
   }
 }

@@ -1,7 +1,8 @@
 // The simulated host itself: native page placeholders, the session it hands to module pages, the
-// start page from the URL, and tokens kept out of everything it shows.
+// start page from the URL, method arguments of every shape, and tokens kept out of everything it shows.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+import { methodArgumentValues } from '../src/testing/methodArgumentValues.ts';
 import { closeBrowser, openSimulator, poll, server } from './harness.ts';
 
 after(closeBrowser);
@@ -121,6 +122,59 @@ describe('the simulated host', () => {
         true,
         'the record keeps it',
       );
+    } finally {
+      await sim.close();
+    }
+  });
+  it('decodes method arguments of every shape to what the module handed over, and no two cross alike', async () => {
+    const sim = await openSimulator();
+    try {
+      for (const [, value] of methodArgumentValues)
+        await sim.page.evaluate(
+          ([args]) => window.__host.moduleCall('chan/t', 'mc://t', args),
+          [value],
+        );
+      const calls = (await sim.log()).flatMap(r => (r.type === 'invoke' ? [r] : []));
+      assert.equal(calls.length, methodArgumentValues.length);
+      methodArgumentValues.forEach(([name, value], index) => {
+        const call = calls[index]!;
+        assert.deepStrictEqual(call.args, value, name);
+        const [channel, method, argsJson] = call.wire;
+        assert.deepStrictEqual([channel, method], ['chan/t', 'mc://t'], name);
+        assert.equal(typeof argsJson, 'string', `${name} crosses as a text`);
+      });
+      const texts = new Set(calls.map(call => call.wire[2]));
+      assert.equal(texts.size, calls.length, 'every value crosses as a text of its own');
+    } finally {
+      await sim.close();
+    }
+  });
+  it('sends an event text once per channel, and each screen listening to it hears it once', async () => {
+    const sim = await openSimulator();
+    try {
+      await sim.open('gf://buy', {});
+      await sim.open('gf://buy', {});
+      const channel = 'com.tessorin.app/native_post_buy';
+      assert.equal(await sim.page.evaluate(c => window.__host.subscribers(c), channel), 2);
+      // The host's emit reaches every screen before it returns: the lines are all there by then.
+      const heard = await sim.page.evaluate(c => {
+        const lines: string[] = [];
+        const log = console.log;
+        console.log = (...parts: unknown[]) => {
+          lines.push(parts.map(String).join(''));
+          log(...parts);
+        };
+        try {
+          window.__host.emit(c, 'ec://payResult?status=7');
+        } finally {
+          console.log = log;
+        }
+        return lines.filter(line => line.startsWith('recv msg:'));
+      }, channel);
+      assert.deepEqual(heard, [
+        'recv msg:ec://payResult?status=7',
+        'recv msg:ec://payResult?status=7',
+      ]);
     } finally {
       await sim.close();
     }

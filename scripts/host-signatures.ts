@@ -1,5 +1,6 @@
-// Keeps the signatures quoted in docs/host-integration.md equal to what codegen generates, so the
-// native teams read the names their compiler will check, never a hand-copied version of them.
+// Keeps the signatures quoted in docs/host-integration.md equal to what codegen generates, and the
+// Android sample quoted there equal to the source that `npm test` compiles (native/android/src/), so
+// the native teams read the names their compiler will check, never a hand-copied version of them.
 // `tsx scripts/host-signatures.ts` rewrites the quotes from build/codegen/ (run `npm run codegen`
 // first); with `--check` it rewrites nothing and fails when a quote is stale or missing.
 //
@@ -71,6 +72,12 @@ function iosQuote(): string[] {
   ];
 }
 
+/** A file of the Android sample as it stands, compiled by scripts/check-android-sample.ts. */
+const sampleFile = (name: string) => {
+  const from = join('native', 'android', 'src', 'com', 'tessorin', 'app', 'host', name);
+  return { language: 'java', from, text: () => lines(join(root, from)).slice(0, -1) };
+};
+
 const quotes: Record<string, { language: string; from: string; text: () => string[] }> = {
   spec: { language: 'ts', from: join(config.jsSrcsDir, 'NativeGuqinHost.ts'), text: specQuote },
   android: {
@@ -83,6 +90,12 @@ const quotes: Record<string, { language: string; from: string; text: () => strin
     from: relative(root, codegenOutput(root, config, 'ios').files.spec),
     text: iosQuote,
   },
+  'android-module': sampleFile('GuqinHostModule.java'),
+  'android-arguments': sampleFile('MethodArguments.java'),
+  'android-package': sampleFile('GuqinHostPackage.java'),
+  'android-pages': sampleFile('GuqinPages.java'),
+  'android-activity': sampleFile('GuqinPageActivity.java'),
+  'android-app': sampleFile('HostApp.java'),
 };
 
 const check = process.argv.includes('--check');

@@ -9,6 +9,10 @@ import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 const hostDir = fileURLToPath(new URL('.', import.meta.url));
 const repoDir = fileURLToPath(new URL('../..', import.meta.url));
 const safeAreaShim = fileURLToPath(new URL('./src/device/safeArea.tsx', import.meta.url));
+const turboModuleRegistry = fileURLToPath(
+  new URL('./src/device/turboModuleRegistry.ts', import.meta.url),
+);
+const hostContract = fileURLToPath(new URL('../../src/host/NativeGuqinHost.ts', import.meta.url));
 const pictureDensity = fileURLToPath(new URL('./src/device/pictureDensity.ts', import.meta.url));
 
 /** The density variants a picture may have beside it, as Metro names them: x.png, x@2x.png, x@3x.png. */
@@ -147,11 +151,31 @@ function simulatedInsetsPlugin(): Plugin {
   };
 }
 
+/**
+ * The host contract finds the native module through React Native's TurboModuleRegistry, which
+ * react-native-web lacks: its import of react-native goes to the simulated phone's registry, where the
+ * simulated host registers its module, so the web build reaches the host through the same binding as
+ * a phone.
+ */
+function simulatedTurboModulesPlugin(): Plugin {
+  return {
+    name: 'guqin:simulated-turbo-modules',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      // The alias to react-native-web has already applied when this runs.
+      const reactNative = source === 'react-native' || source === 'react-native-web';
+      if (!reactNative || importer?.split('?')[0] !== hostContract) return null;
+      return this.resolve(turboModuleRegistry, importer, { ...options, skipSelf: true });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: hostDir,
   base: './',
   plugins: [
     simulatedInsetsPlugin(),
+    simulatedTurboModulesPlugin(),
     pictureRequirePlugin(),
     jsxInJsPlugin(),
     react(),

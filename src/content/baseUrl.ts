@@ -1,8 +1,9 @@
 import { hostContentBaseUrl } from '../host/hostConstants';
 
 // The content server base URL is the module's one setting. It always ends with "/"; endpoint paths
-// are appended to it as they stand. Precedence: a value set with setContentBaseUrl (the web simulator
-// does this before the screens load), then the host's native constant "contentBaseUrl", then the
+// are appended to it as they stand. Precedence: a value set with setContentBaseUrl (a bench page
+// without a host does this before the screens load), then the host's native constant "contentBaseUrl"
+// (the simulated host gives its `server` address there, as a phone's host gives its own), then the
 // stand-in development server on this machine.
 
 export const DEVELOPMENT_BASE_URL = 'http://127.0.0.1:8787/';

@@ -36,10 +36,11 @@ export interface Spec extends TurboModule {
   /** Closes the page container with this id. */
   closePage(containerId: string): void;
   /**
-   * Calls a method (an "mc://" address) on a method channel; no answer is read. The arguments are
-   * a string-keyed map; a value that is not one arrives wrapped as {value}.
+   * Calls a method (an "mc://" address) on a method channel; no answer is read. The arguments,
+   * whatever their shape (a map, a text, a list, a number, a boolean or null), cross as one JSON
+   * text, which the host parses back into that value.
    */
-  invokeMethod(channel: string, method: string, args: CodegenTypes.UnsafeObject): void;
+  invokeMethod(channel: string, method: string, argsJson: string): void;
   /** A screen starts listening to an event channel with a text argument. */
   subscribe(channel: string, argument: string, subscriptionId: string): void;
   /** The screen that subscribed under this id has closed. */

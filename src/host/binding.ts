@@ -34,7 +34,7 @@ export function hostBinding(): HostBinding {
   return current;
 }
 
-/** Installs the binding (the simulated host on the web, a fake in tests). */
+/** Installs the binding (a fake in tests); a device and the simulator use the native module's. */
 export function setHostBinding(binding: HostBinding): void {
   current = binding;
 }

@@ -2,6 +2,7 @@ import type { CodegenTypes } from 'react-native';
 import type { NativeHostEvent, NativeStartPage } from './NativeGuqinHost';
 import { createNativeHostBinding } from './nativeBinding';
 import type { NativeHostModule } from './nativeBinding';
+import { methodArgumentValues } from '../testing/methodArgumentValues';
 
 /**
  * A stand-in for the TurboModule that the host builds from the generated interface: its methods record
@@ -49,7 +50,10 @@ describe('native host binding: calls', () => {
     const [channel, argument, id] = module.subscribe.mock.calls[0] as [string, string, string];
     expect([channel, argument]).toEqual(['chan/a', 'old']);
 
+    expect(module.unsubscribe).not.toHaveBeenCalled();
     cancel();
+    expect(module.unsubscribe.mock.calls).toEqual([[id]]);
+    // A second cancel (a screen closed twice) tells the host nothing more.
     cancel();
     expect(module.unsubscribe.mock.calls).toEqual([[id]]);
   });
@@ -63,18 +67,35 @@ describe('native host binding: calls', () => {
     expect(new Set(ids).size).toBe(2);
   });
 
-  it.each([
-    ['a map, as it is', { channel: 'old' }, { channel: 'old' }],
-    ['an empty map, as it is', {}, {}],
-    ['null, wrapped', null, { value: null }],
-    ['a text, wrapped', 'app_id=1&sign=x', { value: 'app_id=1&sign=x' }],
-    ['a list, wrapped', [1, 2], { value: [1, 2] }],
-    ['a number, wrapped', 42, { value: 42 }],
-    ['a boolean, wrapped', false, { value: false }],
-  ])('passes method arguments that are %s', (_, args, sent) => {
+  /** What a host does with the arguments text, as the integration guide tells it to: parse it. */
+  const decodeAsTheHostDoes = (argsJson: unknown) => {
+    expect(typeof argsJson).toBe('string');
+    return JSON.parse(argsJson as string) as unknown;
+  };
+
+  describe.each(methodArgumentValues)('method arguments: %s', (_, value) => {
+    it('reach the host equal to what the screen handed over', () => {
+      const { module } = fakeTurboModule();
+      createNativeHostBinding(module).invokeMethod('chan/buy', 'mc://needAliPay', value);
+      expect(module.invokeMethod).toHaveBeenCalledTimes(1);
+      const [channel, method, argsJson] = module.invokeMethod.mock.calls[0] as unknown[];
+      expect([channel, method]).toEqual(['chan/buy', 'mc://needAliPay']);
+      expect(decodeAsTheHostDoes(argsJson)).toStrictEqual(value);
+    });
+  });
+
+  it('never sends two different argument values as the same text', () => {
     const { module } = fakeTurboModule();
-    createNativeHostBinding(module).invokeMethod('chan/buy', 'mc://needAliPay', args);
-    expect(module.invokeMethod.mock.calls).toEqual([['chan/buy', 'mc://needAliPay', sent]]);
+    const binding = createNativeHostBinding(module);
+    for (const [, value] of methodArgumentValues) binding.invokeMethod('c', 'mc://x', value);
+    const texts = module.invokeMethod.mock.calls.map(call => call[2] as unknown);
+    expect(new Set(texts).size).toBe(methodArgumentValues.length);
+  });
+
+  it('sends a call without arguments as null', () => {
+    const { module } = fakeTurboModule();
+    createNativeHostBinding(module).invokeMethod('c', 'mc://showClassTuner', undefined);
+    expect(module.invokeMethod.mock.calls).toEqual([['c', 'mc://showClassTuner', 'null']]);
   });
 
   it('never lets a failing native call reach the screen', async () => {
@@ -160,6 +181,22 @@ describe('native host binding: events', () => {
   });
 
   it.each([
+    ['a null error', { channel: 'chan/a', text: 'ec://shareResult?status=1', error: null }],
+    ['no error', { channel: 'chan/a', text: 'ec://shareResult?status=1' }],
+    [
+      'an undefined error',
+      { channel: 'chan/a', text: 'ec://shareResult?status=1', error: undefined },
+    ],
+  ])('hands a message with %s to the event sink as its text', (_, message) => {
+    const { module, emit } = fakeTurboModule();
+    const sink = { onEvent: jest.fn(), onError: jest.fn() };
+    createNativeHostBinding(module).subscribe('chan/a', 'old', sink);
+    emit(message);
+    expect(sink.onEvent.mock.calls).toEqual([['ec://shareResult?status=1']]);
+    expect(sink.onError).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['null', null],
     ['a text', 'ec://loginResult?uid=1'],
     ['a list', [{ channel: 'chan/a', text: 'x' }]],
@@ -234,6 +271,21 @@ describe('native host binding: hosts without the generated module', () => {
     expect(module.openPage).toHaveBeenCalledWith('gf://indexPage', {});
   });
 
+  it('is the binding that main() installs for every screen of a device', () => {
+    const { module } = fakeTurboModule();
+    let reached: unknown;
+    jest.isolateModules(() => {
+      const { TurboModuleRegistry: registry } =
+        require('react-native') as typeof import('react-native');
+      jest.spyOn(registry, 'get').mockReturnValue(module);
+      (require('../main') as typeof import('../main')).main();
+      const { hostBinding } = require('./binding') as typeof import('./binding');
+      hostBinding().invokeMethod('chan/buy', 'mc://needAliPay', 'order text');
+      reached = module.invokeMethod.mock.calls;
+    });
+    expect(reached).toEqual([['chan/buy', 'mc://needAliPay', '"order text"']]);
+  });
+
   it('treats a module that fails to load as a missing one, for the calls and the constant alike', async () => {
     const error = silenceConsoleErrors();
     let binding: ReturnType<typeof createNativeHostBinding> | undefined;
@@ -268,7 +320,7 @@ describe('native host binding: hosts without the generated module', () => {
     const binding = createNativeHostBinding(legacy as unknown as NativeHostModule);
     binding.invokeMethod('c', 'mc://needShare', { sid: 1 });
     binding.subscribe('c', 'old', { onEvent: () => {} });
-    expect(module.invokeMethod).toHaveBeenCalledWith('c', 'mc://needShare', { sid: 1 });
+    expect(module.invokeMethod).toHaveBeenCalledWith('c', 'mc://needShare', '{"sid":1}');
     expect(module.subscribe).toHaveBeenCalled();
     expect(error).toHaveBeenCalledTimes(1);
     expect(error).toHaveBeenCalledWith(expect.stringContaining('no onHostEvent emitter'));

@@ -3,6 +3,7 @@ import NativeGuqinHost from './NativeGuqinHost';
 import type { NativeStartPage, Spec } from './NativeGuqinHost';
 import type { PageParams, StartPage } from './types';
 import { developerError } from '../diagnostics';
+import { encodeMethodArguments } from './methodArguments';
 
 /** The host's side of the contract: the module generated from NativeGuqinHost.ts, as JS sees it. */
 export type NativeHostModule = Spec;
@@ -11,15 +12,6 @@ type StringMap = Record<string, unknown>;
 
 function isMap(value: unknown): value is StringMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * The generated native signatures take a string-keyed map where the module hands over "any value"
- * (the server's order data for a payment, unchanged). A map crosses as it is; anything else, null
- * included, crosses wrapped as {value}, so that nothing the module hands over is lost or refused.
- */
-function asArgumentMap(args: unknown): StringMap {
-  return isMap(args) ? args : { value: args };
 }
 
 /** The host's answer to getStartPage as the container service needs it, or null when it names no page. */
@@ -103,7 +95,7 @@ export function createNativeHostBinding(
     openPage: (url, params) => guarded(() => native.openPage(url, params)),
     closePage: containerId => guarded(() => native.closePage(containerId)),
     invokeMethod: (channel, method, args) =>
-      guarded(() => native.invokeMethod(channel, method, asArgumentMap(args))),
+      guarded(() => native.invokeMethod(channel, method, encodeMethodArguments(args))),
     subscribe(channel, argument, sink) {
       const id = String(nextSubscriptionId++);
       sinks.set(id, { channel, sink });

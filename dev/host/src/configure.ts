@@ -1,17 +1,14 @@
 // Runs before any screen of the module loads (the entry imports it first): screens read the platform
-// and the content server base URL when their units load, and every host call must reach the
-// simulated host, not the web build's default binding.
-import { contentBaseUrl, setContentBaseUrl } from '../../../src/content/baseUrl';
-import { setHostBinding } from '../../../src/host/binding';
+// and the content server base URL when their units load, and the module looks its host up once, so
+// the simulated host must be registered as the phone's native module before then: the first import.
+import './device/nativeModules';
+import { contentBaseUrl } from '../../../src/content/baseUrl';
 import { setSimulatedPlatform } from '../../../src/host/platform';
-import { simulatedHostBinding } from './binding';
 import { host } from './hostStore';
 import { handleInvoke } from './sheets';
 import { settings } from './settings';
 
 setSimulatedPlatform(settings.platform);
-setContentBaseUrl(settings.server);
-setHostBinding(simulatedHostBinding(host));
 host.onInvoke = handleInvoke;
 
 if (contentBaseUrl() !== settings.server) {

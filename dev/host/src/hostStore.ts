@@ -22,7 +22,8 @@ export type Actor = 'module' | 'host';
 export type LogRecord =
   | { type: 'open'; url: string; params: PageParams; by: Actor }
   | { type: 'close'; id: string; by: Actor }
-  | { type: 'invoke'; channel: string; method: string; args: unknown }
+  /** `args` as the host decoded them, `wire` the native call's arguments as they crossed. */
+  | { type: 'invoke'; channel: string; method: string; args: unknown; wire: unknown[] }
   | { type: 'subscribe'; channel: string; argument: string }
   | { type: 'emit'; channel: string; text: string };
 
@@ -74,6 +75,8 @@ export class SimulatedHost {
   private version = 0;
   /** Called for each method call, after it is logged: the sheets decide what the host shows. */
   onInvoke: (channel: string, method: string, args: unknown) => void = () => {};
+  /** Called once for each event text sent on a channel: the native module's emitter. */
+  onEmit: (channel: string, text: string) => void = () => {};
 
   // --- change notification for the simulator's own UI (useSyncExternalStore)
 
@@ -161,8 +164,8 @@ export class SimulatedHost {
 
   // --- method and event channels
 
-  invoke(channel: string, method: string, args: unknown): void {
-    this.log.push({ type: 'invoke', channel, method, args });
+  invoke(channel: string, method: string, args: unknown, wire: unknown[]): void {
+    this.log.push({ type: 'invoke', channel, method, args, wire });
     this.changed();
     this.onInvoke(channel, method, args);
   }
@@ -201,6 +204,7 @@ export class SimulatedHost {
         console.error(`a subscriber of ${channel} failed on an event`, error);
       }
     }
+    this.onEmit(channel, text);
   }
 
   // --- sheets

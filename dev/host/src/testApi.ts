@@ -1,7 +1,8 @@
 // window.__host: the test API of the simulated host. Tests outside this repository use it too, so
 // its members and record shapes stay as they are; additions only.
+import { hostBinding } from '../../../src/host/binding';
 import type { PageParams } from '../../../src/host/types';
-import { host, type Container, type LogRecord, type User } from './hostStore';
+import { host, type Container, type LogRecord, type Sheet, type User } from './hostStore';
 import { settings, type Platform } from './settings';
 
 export interface HostTestApi {
@@ -20,6 +21,13 @@ export interface HostTestApi {
   readonly platform: Platform;
   /** Extra: live event channel subscriptions, of one channel or of all. */
   subscribers(channel?: string): number;
+  /** Extra: the sheets the host shows, oldest first, with the method call that asked for each. */
+  sheets(): Array<Pick<Sheet, 'kind' | 'channel' | 'method' | 'args'>>;
+  /**
+   * Extra: the module calls a host method through its binding, as a screen does, with arguments of
+   * any shape; the call then shows in the log.
+   */
+  moduleCall(channel: string, method: string, args: unknown): void;
 }
 
 declare global {
@@ -47,6 +55,9 @@ export function installTestApi(): void {
     },
     platform: settings.platform,
     subscribers: channel => host.subscribers(channel),
+    sheets: () =>
+      host.sheets().map(({ kind, channel, method, args }) => ({ kind, channel, method, args })),
+    moduleCall: (channel, method, args) => hostBinding().invokeMethod(channel, method, args),
   };
   window.__host = api;
 }

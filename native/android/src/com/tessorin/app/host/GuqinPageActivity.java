@@ -1,0 +1,97 @@
+package com.tessorin.app.host;
+
+import android.app.Activity;
+import android.content.Context;
+import android.content.Intent;
+import android.os.Bundle;
+import com.facebook.react.ReactApplication;
+import com.facebook.react.ReactHost;
+import com.facebook.react.interfaces.fabric.ReactSurface;
+import com.facebook.react.modules.core.DefaultHardwareBackBtnHandler;
+import java.util.HashMap;
+import java.util.Map;
+import java.util.UUID;
+
+/**
+ * One page container of the module: an activity holding one root view. Its container id is what
+ * the module passes back in closePage. Main thread only.
+ */
+public class GuqinPageActivity extends Activity implements DefaultHardwareBackBtnHandler {
+  private static final String EXTRA_PAGE_NAME = "pageName";
+  private static final String EXTRA_PARAMS = "params";
+  private static final String EXTRA_CONTAINER_ID = "containerId";
+
+  /** The open page containers by id, so that closePage finds its activity. */
+  private static final Map<String, GuqinPageActivity> open = new HashMap<>();
+
+  private ReactSurface surface;
+  private String containerId;
+
+  /** Opens a page of the module by name, with its parameter map, in a new container. */
+  public static void open(Context context, String pageName, Bundle params) {
+    Intent intent = new Intent(context, GuqinPageActivity.class);
+    intent.putExtra(EXTRA_PAGE_NAME, pageName);
+    intent.putExtra(EXTRA_PARAMS, params);
+    intent.putExtra(EXTRA_CONTAINER_ID, UUID.randomUUID().toString());
+    intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+    context.startActivity(intent);
+  }
+
+  /** The module asked to close this container (a screen's back button): finish its activity. */
+  public static void close(String containerId) {
+    GuqinPageActivity activity = open.get(containerId);
+    if (activity != null) activity.finish();
+  }
+
+  private ReactHost reactHost() {
+    return ((ReactApplication) getApplication()).getReactHost();
+  }
+
+  @Override
+  protected void onCreate(Bundle savedInstanceState) {
+    super.onCreate(savedInstanceState);
+    Intent intent = getIntent();
+    containerId = intent.getStringExtra(EXTRA_CONTAINER_ID);
+    Bundle params = intent.getBundleExtra(EXTRA_PARAMS);
+    surface =
+        GuqinPages.startPage(
+            reactHost(),
+            this,
+            intent.getStringExtra(EXTRA_PAGE_NAME),
+            params != null ? params : new Bundle(),
+            containerId);
+    setContentView(surface.getView());
+    open.put(containerId, this);
+  }
+
+  @Override
+  protected void onResume() {
+    super.onResume();
+    // The module sets the status bar on the current activity: report this one as it comes and goes.
+    reactHost().onHostResume(this, this);
+  }
+
+  @Override
+  protected void onPause() {
+    super.onPause();
+    reactHost().onHostPause(this);
+  }
+
+  @Override
+  protected void onDestroy() {
+    open.remove(containerId);
+    surface.stop();
+    reactHost().onHostDestroy(this);
+    super.onDestroy();
+  }
+
+  @Override
+  public void onBackPressed() {
+    reactHost().onBackPressed();
+  }
+
+  @Override
+  public void invokeDefaultOnBackPressed() {
+    super.onBackPressed();
+  }
+}

@@ -1,0 +1,45 @@
+package com.tessorin.app.host;
+
+import java.util.ArrayList;
+import java.util.Iterator;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import org.json.JSONArray;
+import org.json.JSONException;
+import org.json.JSONObject;
+import org.json.JSONTokener;
+
+/**
+ * A method call's arguments arrive as one JSON text, whatever their shape. This turns the text back
+ * into plain Java values: a JSON object becomes a Map (keys in their order), a list a List, a text a
+ * String, a whole number an Integer or a Long, any other number a Double, true and false a Boolean,
+ * and null null.
+ */
+public final class MethodArguments {
+  private MethodArguments() {}
+
+  public static Object decode(String argsJson) throws JSONException {
+    return plain(new JSONTokener(argsJson).nextValue());
+  }
+
+  private static Object plain(Object value) throws JSONException {
+    if (value == JSONObject.NULL) return null;
+    if (value instanceof JSONObject) {
+      JSONObject object = (JSONObject) value;
+      Map<String, Object> map = new LinkedHashMap<>();
+      for (Iterator<String> keys = object.keys(); keys.hasNext(); ) {
+        String key = keys.next();
+        map.put(key, plain(object.get(key)));
+      }
+      return map;
+    }
+    if (value instanceof JSONArray) {
+      JSONArray array = (JSONArray) value;
+      List<Object> list = new ArrayList<>(array.length());
+      for (int index = 0; index < array.length(); index++) list.add(plain(array.get(index)));
+      return list;
+    }
+    return value; // String, Integer, Long, Double or Boolean
+  }
+}

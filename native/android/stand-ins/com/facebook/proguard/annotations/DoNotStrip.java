@@ -1,0 +1,4 @@
+// Stand-in for compiling the sample only: the members it uses, with the signatures of React Native 0.86.
+package com.facebook.proguard.annotations;
+
+public @interface DoNotStrip {}

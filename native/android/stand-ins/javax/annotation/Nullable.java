@@ -1,0 +1,4 @@
+// Stand-in for compiling the sample only: the JSR 305 annotation that React Native's build carries.
+package javax.annotation;
+
+public @interface Nullable {}
