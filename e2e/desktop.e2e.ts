@@ -1,11 +1,13 @@
 // The simulator as most of the app team first meets it: a desktop browser with a mouse and a wheel
 // or trackpad, no touch screen. The list pulls and the tabs follow a mouse drag and a wheel on both
-// platforms, with the same waits and one task at a time as a finger's pulls.
+// platforms, with the same waits and one task at a time as a finger's pulls; the carousels follow a
+// sideways wheel, one page per push.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { PageNames } from '../src/host/constants.ts';
 import { centreOf, mouseDrag, openDesktopSimulator, wheelGesture } from './desktop.ts';
-import { closeBrowser, platforms, poll, server, type Simulator } from './harness.ts';
+import { closeBrowser, endpoints, platforms, poll, server, type Simulator } from './harness.ts';
+import { courseListQuery } from '../src/screens/course/listQuery.ts';
 
 after(closeBrowser);
 
@@ -21,6 +23,16 @@ async function waitForPages(endpoint: string, pages: number[]): Promise<void> {
     async () => JSON.stringify(await pagesAsked(endpoint)) === JSON.stringify(pages) || undefined,
     { message: `${endpoint} asked for pages ${pages.join(', ')}` },
   );
+}
+
+/** The enabled courses in the order the course page shows them, asked for as the page asks. */
+async function enabledCourses(): Promise<Array<{ name: string }>> {
+  const response = await fetch(`${endpoints().server}api/list/courses`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(courseListQuery()),
+  });
+  return ((await response.json()) as { data: Array<{ name: string }> }).data;
 }
 
 async function boxOf(sim: Simulator, testId: string) {
@@ -208,6 +220,133 @@ for (const platform of platforms) {
         await settlesOn('tab-1');
         await wheelGesture(sim, { x: box.x + box.width / 2, y }, { x: -60 }, { events: 8 });
         await settlesOn('tab-0');
+        assert.deepEqual(sim.errors, []);
+      } finally {
+        await sim.close();
+      }
+    });
+
+    it('course page: one sideways wheel push moves the covers one course, however long it goes on', async () => {
+      const list = await enabledCourses();
+      assert.ok(list.length >= 4, 'the demo catalogue has at least four courses');
+      const sim = await openDesktopSimulator({ platform });
+      try {
+        await sim.open(PageNames.course, { index: 0 });
+        const covers = await centreOf(sim.container().getByTestId('covers'));
+        const showsCourse = (position: number) =>
+          poll(
+            async () =>
+              (await sim.container().getByTestId('album-name').textContent()) ===
+                list[position]!.name || undefined,
+            { message: `the title of course ${position}` },
+          );
+        /** The course stays where the wheel left it once the pages have had time to settle. */
+        const staysOnCourse = async (position: number) => {
+          await pause(900);
+          assert.equal(
+            await sim.container().getByTestId('album-name').textContent(),
+            list[position]!.name,
+          );
+        };
+        await showsCourse(0);
+
+        // A trackpad's short push to the right, then one that goes on for three seconds.
+        await wheelGesture(sim, covers, { x: 30 }, { events: 8 });
+        await showsCourse(1);
+        await staysOnCourse(1);
+        await wheelGesture(sim, covers, { x: 30 }, { events: 180 });
+        await showsCourse(2);
+        await staysOnCourse(2);
+        // Shift and a mouse wheel, one notch up: the course before.
+        await sim.page.keyboard.down('Shift');
+        await wheelGesture(sim, covers, { y: -100 }, { events: 1 });
+        await sim.page.keyboard.up('Shift');
+        await showsCourse(1);
+        await staysOnCourse(1);
+        // The wheel alone scrolls the page, not the covers.
+        await wheelGesture(sim, covers, { y: 60 }, { events: 8 });
+        await staysOnCourse(1);
+        assert.deepEqual(sim.errors, []);
+      } finally {
+        await sim.close();
+      }
+    });
+
+    it('home: each sideways wheel push over the banner moves it one banner', async () => {
+      const sim = await openDesktopSimulator({ platform });
+      try {
+        await sim.open(PageNames.index);
+        const dots = sim.container().getByTestId('carousel-dots');
+        await dots.waitFor();
+        const count = await dots.locator('> *').count();
+        assert.ok(count >= 3, 'the demo banners are three or more');
+        // Every page the banner comes to, as its dots show it. The banner also steps on by itself
+        // every few seconds, always forwards: the wheel pushes here go backwards, so that every
+        // backward step is one the wheel made.
+        await dots.evaluate(node => {
+          const seen: number[] = [];
+          new MutationObserver(() => {
+            const page = [...node.children].findIndex(
+              dot => dot.getAttribute('data-testid') === 'carousel-dot-current',
+            );
+            if (page !== seen[seen.length - 1]) seen.push(page);
+          }).observe(node, { subtree: true, attributes: true, childList: true });
+          seen.push(
+            [...node.children].findIndex(
+              dot => dot.getAttribute('data-testid') === 'carousel-dot-current',
+            ),
+          );
+          (window as unknown as { bannerPages: number[] }).bannerPages = seen;
+        });
+        const steps = async () => {
+          const seen = await sim.page.evaluate(
+            () => (window as unknown as { bannerPages: number[] }).bannerPages,
+          );
+          return seen.slice(1).map((page, i) => (page - seen[i]! + count) % count);
+        };
+        const backwards = async () => (await steps()).filter(step => step === count - 1).length;
+        const banner = await centreOf(sim.container().getByTestId('banner'));
+
+        const pushes: Array<[string, () => Promise<void>]> = [
+          [
+            'a trackpad push to the left',
+            () => wheelGesture(sim, banner, { x: -30 }, { events: 8 }),
+          ],
+          [
+            'a trackpad push to the left for three seconds',
+            () => wheelGesture(sim, banner, { x: -30 }, { events: 180 }),
+          ],
+          [
+            'Shift and the wheel, one notch up',
+            async () => {
+              await sim.page.keyboard.down('Shift');
+              await wheelGesture(sim, banner, { y: -100 }, { events: 1 });
+              await sim.page.keyboard.up('Shift');
+            },
+          ],
+          [
+            'Shift and the wheel, three notches up in one turn',
+            async () => {
+              await sim.page.keyboard.down('Shift');
+              await wheelGesture(sim, banner, { y: -100 }, { events: 3, intervalMs: 60 });
+              await sim.page.keyboard.up('Shift');
+            },
+          ],
+        ];
+        for (const [index, [what, push]] of pushes.entries()) {
+          await pause(400); // the wheel quiet between two gestures
+          await push();
+          await poll(async () => (await backwards()) > index || undefined, {
+            message: `${what} moved the banner back`,
+          });
+          await pause(900);
+          assert.equal(await backwards(), index + 1, `${what} moved it one banner`);
+        }
+        // Every step, the wheel's and the banner's own, is one banner.
+        assert.ok(
+          (await steps()).every(step => step === 1 || step === count - 1),
+          `steps of one banner: ${(await steps()).join(', ')}`,
+        );
         assert.deepEqual(sim.errors, []);
       } finally {
         await sim.close();
