@@ -142,6 +142,64 @@ for (const platform of platforms) {
       }
     });
 
+    // A press highlights what it is on; once the press turns into a drag no tap can follow, and the
+    // highlight must not stay on for the rest of the drag.
+    const drags = [
+      {
+        what: 'a catalogue card, dragged up (the list scrolls)',
+        page: PageNames.allCourse,
+        target: 'catalogue-card',
+        pressed: 'rgb(243, 238, 231)',
+        by: { x: 0, y: -120 },
+      },
+      {
+        what: 'a catalogue card at the top, dragged down (the list pulls)',
+        page: PageNames.allCourse,
+        target: 'catalogue-card',
+        pressed: 'rgb(243, 238, 231)',
+        by: { x: 0, y: 120 },
+      },
+      {
+        what: 'a course lesson row, dragged sideways (the tab pages follow)',
+        page: PageNames.course,
+        target: 'track-row',
+        pressed: 'rgb(246, 241, 234)',
+        by: { x: -140, y: 0 },
+      },
+    ];
+    for (const { what, page, target, pressed, by } of drags) {
+      it(`${what}: the highlight ends once the press turns into a drag`, async () => {
+        const sim = await openDesktopSimulator({ platform });
+        try {
+          await sim.open(page, { index: 0 });
+          const row = sim.container().getByTestId(target).nth(1);
+          await row.waitFor();
+          const background = () => row.evaluate(node => getComputedStyle(node).backgroundColor);
+          const at = await centreOf(row);
+          const { mouse } = sim.page;
+          await mouse.move(at.x, at.y);
+          await mouse.down();
+          await poll(async () => (await background()) === pressed || undefined, {
+            message: 'the press highlights the row',
+          });
+          for (let step = 1; step <= 10; step++) {
+            await mouse.move(at.x + (by.x * step) / 10, at.y + (by.y * step) / 10);
+            await pause(16);
+          }
+          // Still held: the drag goes on.
+          await poll(async () => (await background()) !== pressed || undefined, {
+            message: 'the highlight ends during the drag',
+          });
+          await mouse.up();
+          await pause(300);
+          assert.equal((await sim.stack()).length, 1, 'the drag opened nothing');
+          assert.notEqual(await background(), pressed);
+        } finally {
+          await sim.close();
+        }
+      });
+    }
+
     it('a press let go outside the list leaves no drag behind', async () => {
       const sim = await openDesktopSimulator({ platform });
       try {
