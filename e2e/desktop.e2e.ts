@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { PageNames } from '../src/host/constants.ts';
-import { centreOf, mouseDrag, openDesktopSimulator, wheelGesture } from './desktop.ts';
+import { centreOf, mouseDrag, openDesktopSimulator, pageErrors, wheelGesture } from './desktop.ts';
 import { closeBrowser, endpoints, platforms, poll, server, type Simulator } from './harness.ts';
 import { courseListQuery } from '../src/screens/course/listQuery.ts';
 
@@ -344,13 +344,13 @@ for (const platform of platforms) {
         await dots.evaluate(node => {
           const seen: number[] = [];
           new MutationObserver(() => {
-            const page = [...node.children].findIndex(
+            const page = Array.from(node.children).findIndex(
               dot => dot.getAttribute('data-testid') === 'carousel-dot-current',
             );
             if (page !== seen[seen.length - 1]) seen.push(page);
           }).observe(node, { subtree: true, attributes: true, childList: true });
           seen.push(
-            [...node.children].findIndex(
+            Array.from(node.children).findIndex(
               dot => dot.getAttribute('data-testid') === 'carousel-dot-current',
             ),
           );
@@ -391,8 +391,16 @@ for (const platform of platforms) {
             },
           ],
         ];
+        const forwards = async () => (await steps()).filter(step => step === 1).length;
         for (const [index, [what, push]] of pushes.entries()) {
-          await pause(400); // the wheel quiet between two gestures
+          // Right after one of the banner's own steps has settled (its dots move as it settles), so
+          // that the push does not meet the next one halfway: a push back then only undoes that
+          // step, and shows no step back.
+          const stepped = await forwards();
+          await poll(async () => (await forwards()) > stepped || undefined, {
+            message: 'the banner stepping on by itself',
+            timeoutMs: 15_000,
+          });
           await push();
           await poll(async () => (await backwards()) > index || undefined, {
             message: `${what} moved the banner back`,
@@ -454,3 +462,71 @@ for (const platform of platforms) {
     });
   });
 }
+
+describe('the session chip on a wide screen', () => {
+  /** An album the user does not own and can pay for, asked for as the classic practice page asks. */
+  async function affordableAlbum(
+    token: string,
+    gold: number,
+  ): Promise<{ id: number; price: number }> {
+    const post = async (path: string, body: unknown, auth?: string) =>
+      (
+        (await (
+          await fetch(`${endpoints().server}${path}`, {
+            method: 'POST',
+            headers: {
+              'content-type': 'application/json',
+              ...(auth ? { authorization: auth } : {}),
+            },
+            body: JSON.stringify(body),
+          })
+        ).json()) as { data: unknown }
+      ).data;
+    const albums = (await post('api/list/old_eights', {
+      page: 1,
+      row: 10000,
+      sort: 'desc',
+      key_arr: [],
+      order_arr: ['index', 'id'],
+    })) as Array<{ id: number; price: number; enable: number }>;
+    for (const album of albums) {
+      if (album.enable !== 1 || album.price > gold) continue;
+      if ((await post('user/oldeightdetail', { oid: album.id }, token)) !== true) return album;
+    }
+    throw new Error('the demo catalogue has no album that this user can buy');
+  }
+
+  const chipShowsGold = (sim: Simulator, uid: number, gold: number) =>
+    poll(
+      async () =>
+        (await sim.page.getByTestId(`session-user-${uid}`).textContent())?.endsWith(` · ${gold}`) ||
+        undefined,
+      { message: `the session chip of user ${uid} with ${gold} gold` },
+    );
+
+  it('follows the gold balance after a gold unlock and after a recharge, without a reload', async () => {
+    const sim = await openDesktopSimulator();
+    try {
+      const [user] = await server.users();
+      assert.ok(user, 'a demo user');
+      await chipShowsGold(sim, user.uid, user.gold);
+      const session = await sim.signIn(user.uid);
+      const album = await affordableAlbum(session.token, user.gold);
+      const { price } = album;
+
+      await sim.open(PageNames.buy, { id: album.id, title: '购买栏目', buyType: 'oldEight' });
+      await sim.container().getByText('当前金币可以进行购买').waitFor();
+      await sim.container().getByTestId('buy-pay-gold').click();
+      await sim.container().getByText('专辑购买成功').waitFor();
+      await chipShowsGold(sim, user.uid, user.gold - price);
+
+      await sim.container().getByTestId('buy-recharge').click();
+      await sim.page.getByTestId('sheet-recharge-100').click();
+      await sim.waitForLog(r => r.type === 'emit' && r.text === 'ec://payResult?status=0');
+      await chipShowsGold(sim, user.uid, user.gold - price + 100);
+      assert.deepEqual(pageErrors(sim), []);
+    } finally {
+      await sim.close();
+    }
+  });
+});
