@@ -307,6 +307,9 @@ for (const platform of platforms) {
           );
         };
         await showsCourse(0);
+        // Before the first course there is none: a push back leaves the covers where they are.
+        await wheelGesture(sim, covers, { x: -30 }, { events: 8 });
+        await staysOnCourse(0);
 
         // A trackpad's short push to the right, then one that goes on for three seconds.
         await wheelGesture(sim, covers, { x: 30 }, { events: 8 });
