@@ -14,21 +14,27 @@ function port(name: string, fallback: number): number {
 }
 
 async function start(): Promise<void> {
-  const simulator = await serveStatic({ port: port('HOST_PORT', 8080) });
+  let contentServer: string | undefined;
+  // The simulator's bare address uses this content server, on whatever port it was started.
+  const simulator = await serveStatic({
+    port: port('HOST_PORT', 8080),
+    contentServer: () => contentServer,
+  });
   // The simulator's page is the one web page allowed to call the content server.
   const server = await startServer({
     port: port('PORT', 8787),
     seed: 'demo',
     allowedOrigins: [simulator.url],
   });
-  const open = (query: string) =>
-    `${simulator.url}?server=${encodeURIComponent(server.url)}${query}`;
+  contentServer = server.url;
+  // The bare address already uses this content server.
+  const open = (query: string) => `${simulator.url}${query ? `?${query}` : ''}`;
   console.log(`content server (demo data, dev mode): ${server.url}`);
   console.log(`host simulator:                       ${simulator.url}`);
   console.log('');
   console.log(`open  ${open('')}`);
-  console.log(`      ${open(`&start=${encodeURIComponent('gf://indexPage')}`)}  (home page)`);
-  console.log(`      ${open('&platform=ios')}  (iOS layout)`);
+  console.log(`      ${open(`start=${encodeURIComponent('gf://indexPage')}`)}  (home page)`);
+  console.log(`      ${open('platform=ios')}  (iOS layout)`);
   console.log('');
   console.log('Ctrl-C stops both.');
   let stopping = false;

@@ -41,6 +41,25 @@ const shownTitle = (sim: Simulator, name: string) =>
     message: `the title ${name}`,
   });
 
+/** The shown title's text, and whether any of it is cut off or runs out of the title's part. */
+async function titleFit(sim: Simulator): Promise<{ name: string; cut: boolean }> {
+  return sim
+    .container()
+    .getByTestId('album-name')
+    .evaluate(node => {
+      const own = node.getBoundingClientRect();
+      const part = node.parentElement!.getBoundingClientRect();
+      const cut =
+        node.scrollWidth > node.clientWidth + 1 ||
+        node.scrollHeight > node.clientHeight + 1 ||
+        own.left < part.left - 1 ||
+        own.right > part.right + 1 ||
+        own.top < part.top - 1 ||
+        own.bottom > part.bottom + 1;
+      return { name: node.textContent ?? '', cut };
+    });
+}
+
 const invoked = (method: string) => (r: LogRecord) =>
   r.type === 'invoke' && r.channel === COURSE_METHODS && r.method === method;
 
@@ -154,12 +173,17 @@ for (const platform of platforms) {
           await sim.open('pagebus://course', { index: 0 });
           await shownTitle(sim, (await courses())[0]!.name);
           await sim.picturesLoaded();
+          assert.deepEqual(await titleFit(sim), { name: (await courses())[0]!.name, cut: false });
           await sim.compareScreenshot('course');
           await sim.open('pagebus://oldEight', { from: 'home', index: 0 });
           await poll(async () => (await sim.text('曲目').count()) > 0, {
             message: 'the classic page',
           });
           await sim.picturesLoaded();
+          // The first demo album's name is longer than one line of the title's part.
+          const album = await titleFit(sim);
+          assert.ok(album.name.length > 0, 'an album title shows');
+          assert.equal(album.cut, false, `the whole title "${album.name}" shows at ${width} px`);
           await sim.compareScreenshot('oldEight');
         } finally {
           await sim.close();

@@ -1,11 +1,13 @@
 // The simulator as most of the app team first meets it: a desktop browser with a mouse and a wheel
 // or trackpad, no touch screen. The list pulls and the tabs follow a mouse drag and a wheel on both
-// platforms, with the same waits and one task at a time as a finger's pulls.
+// platforms, with the same waits and one task at a time as a finger's pulls; the carousels follow a
+// sideways wheel, one page per push.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { PageNames } from '../src/host/constants.ts';
-import { centreOf, mouseDrag, openDesktopSimulator, wheelGesture } from './desktop.ts';
-import { closeBrowser, platforms, poll, server, type Simulator } from './harness.ts';
+import { centreOf, mouseDrag, openDesktopSimulator, pageErrors, wheelGesture } from './desktop.ts';
+import { closeBrowser, endpoints, platforms, poll, server, type Simulator } from './harness.ts';
+import { courseListQuery } from '../src/screens/course/listQuery.ts';
 
 after(closeBrowser);
 
@@ -21,6 +23,16 @@ async function waitForPages(endpoint: string, pages: number[]): Promise<void> {
     async () => JSON.stringify(await pagesAsked(endpoint)) === JSON.stringify(pages) || undefined,
     { message: `${endpoint} asked for pages ${pages.join(', ')}` },
   );
+}
+
+/** The enabled courses in the order the course page shows them, asked for as the page asks. */
+async function enabledCourses(): Promise<Array<{ name: string }>> {
+  const response = await fetch(`${endpoints().server}api/list/courses`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(courseListQuery()),
+  });
+  return ((await response.json()) as { data: Array<{ name: string }> }).data;
 }
 
 async function boxOf(sim: Simulator, testId: string) {
@@ -130,6 +142,64 @@ for (const platform of platforms) {
       }
     });
 
+    // A press highlights what it is on; once the press turns into a drag no tap can follow, and the
+    // highlight must not stay on for the rest of the drag.
+    const drags = [
+      {
+        what: 'a catalogue card, dragged up (the list scrolls)',
+        page: PageNames.allCourse,
+        target: 'catalogue-card',
+        pressed: 'rgb(243, 238, 231)',
+        by: { x: 0, y: -120 },
+      },
+      {
+        what: 'a catalogue card at the top, dragged down (the list pulls)',
+        page: PageNames.allCourse,
+        target: 'catalogue-card',
+        pressed: 'rgb(243, 238, 231)',
+        by: { x: 0, y: 120 },
+      },
+      {
+        what: 'a course lesson row, dragged sideways (the tab pages follow)',
+        page: PageNames.course,
+        target: 'track-row',
+        pressed: 'rgb(246, 241, 234)',
+        by: { x: -140, y: 0 },
+      },
+    ];
+    for (const { what, page, target, pressed, by } of drags) {
+      it(`${what}: the highlight ends once the press turns into a drag`, async () => {
+        const sim = await openDesktopSimulator({ platform });
+        try {
+          await sim.open(page, { index: 0 });
+          const row = sim.container().getByTestId(target).nth(1);
+          await row.waitFor();
+          const background = () => row.evaluate(node => getComputedStyle(node).backgroundColor);
+          const at = await centreOf(row);
+          const { mouse } = sim.page;
+          await mouse.move(at.x, at.y);
+          await mouse.down();
+          await poll(async () => (await background()) === pressed || undefined, {
+            message: 'the press highlights the row',
+          });
+          for (let step = 1; step <= 10; step++) {
+            await mouse.move(at.x + (by.x * step) / 10, at.y + (by.y * step) / 10);
+            await pause(16);
+          }
+          // Still held: the drag goes on.
+          await poll(async () => (await background()) !== pressed || undefined, {
+            message: 'the highlight ends during the drag',
+          });
+          await mouse.up();
+          await pause(300);
+          assert.equal((await sim.stack()).length, 1, 'the drag opened nothing');
+          assert.notEqual(await background(), pressed);
+        } finally {
+          await sim.close();
+        }
+      });
+    }
+
     it('a press let go outside the list leaves no drag behind', async () => {
       const sim = await openDesktopSimulator({ platform });
       try {
@@ -214,6 +284,144 @@ for (const platform of platforms) {
       }
     });
 
+    it('course page: one sideways wheel push moves the covers one course, however long it goes on', async () => {
+      const list = await enabledCourses();
+      assert.ok(list.length >= 4, 'the demo catalogue has at least four courses');
+      const sim = await openDesktopSimulator({ platform });
+      try {
+        await sim.open(PageNames.course, { index: 0 });
+        const covers = await centreOf(sim.container().getByTestId('covers'));
+        const showsCourse = (position: number) =>
+          poll(
+            async () =>
+              (await sim.container().getByTestId('album-name').textContent()) ===
+                list[position]!.name || undefined,
+            { message: `the title of course ${position}` },
+          );
+        /** The course stays where the wheel left it once the pages have had time to settle. */
+        const staysOnCourse = async (position: number) => {
+          await pause(900);
+          assert.equal(
+            await sim.container().getByTestId('album-name').textContent(),
+            list[position]!.name,
+          );
+        };
+        await showsCourse(0);
+        // Before the first course there is none: a push back leaves the covers where they are.
+        await wheelGesture(sim, covers, { x: -30 }, { events: 8 });
+        await staysOnCourse(0);
+
+        // A trackpad's short push to the right, then one that goes on for three seconds.
+        await wheelGesture(sim, covers, { x: 30 }, { events: 8 });
+        await showsCourse(1);
+        await staysOnCourse(1);
+        await wheelGesture(sim, covers, { x: 30 }, { events: 180 });
+        await showsCourse(2);
+        await staysOnCourse(2);
+        // Shift and a mouse wheel, one notch up: the course before.
+        await sim.page.keyboard.down('Shift');
+        await wheelGesture(sim, covers, { y: -100 }, { events: 1 });
+        await sim.page.keyboard.up('Shift');
+        await showsCourse(1);
+        await staysOnCourse(1);
+        // The wheel alone scrolls the page, not the covers.
+        await wheelGesture(sim, covers, { y: 60 }, { events: 8 });
+        await staysOnCourse(1);
+        assert.deepEqual(sim.errors, []);
+      } finally {
+        await sim.close();
+      }
+    });
+
+    it('home: each sideways wheel push over the banner moves it one banner', async () => {
+      const sim = await openDesktopSimulator({ platform });
+      try {
+        await sim.open(PageNames.index);
+        const dots = sim.container().getByTestId('carousel-dots');
+        await dots.waitFor();
+        const count = await dots.locator('> *').count();
+        assert.ok(count >= 3, 'the demo banners are three or more');
+        // Every page the banner comes to, as its dots show it. The banner also steps on by itself
+        // every few seconds, always forwards: the wheel pushes here go backwards, so that every
+        // backward step is one the wheel made.
+        await dots.evaluate(node => {
+          const seen: number[] = [];
+          new MutationObserver(() => {
+            const page = Array.from(node.children).findIndex(
+              dot => dot.getAttribute('data-testid') === 'carousel-dot-current',
+            );
+            if (page !== seen[seen.length - 1]) seen.push(page);
+          }).observe(node, { subtree: true, attributes: true, childList: true });
+          seen.push(
+            Array.from(node.children).findIndex(
+              dot => dot.getAttribute('data-testid') === 'carousel-dot-current',
+            ),
+          );
+          (window as unknown as { bannerPages: number[] }).bannerPages = seen;
+        });
+        const steps = async () => {
+          const seen = await sim.page.evaluate(
+            () => (window as unknown as { bannerPages: number[] }).bannerPages,
+          );
+          return seen.slice(1).map((page, i) => (page - seen[i]! + count) % count);
+        };
+        const backwards = async () => (await steps()).filter(step => step === count - 1).length;
+        const banner = await centreOf(sim.container().getByTestId('banner'));
+
+        const pushes: Array<[string, () => Promise<void>]> = [
+          [
+            'a trackpad push to the left',
+            () => wheelGesture(sim, banner, { x: -30 }, { events: 8 }),
+          ],
+          [
+            'a trackpad push to the left for three seconds',
+            () => wheelGesture(sim, banner, { x: -30 }, { events: 180 }),
+          ],
+          [
+            'Shift and the wheel, one notch up',
+            async () => {
+              await sim.page.keyboard.down('Shift');
+              await wheelGesture(sim, banner, { y: -100 }, { events: 1 });
+              await sim.page.keyboard.up('Shift');
+            },
+          ],
+          [
+            'Shift and the wheel, three notches up in one turn',
+            async () => {
+              await sim.page.keyboard.down('Shift');
+              await wheelGesture(sim, banner, { y: -100 }, { events: 3, intervalMs: 60 });
+              await sim.page.keyboard.up('Shift');
+            },
+          ],
+        ];
+        const forwards = async () => (await steps()).filter(step => step === 1).length;
+        for (const [index, [what, push]] of pushes.entries()) {
+          // Right after one of the banner's own steps has settled (its dots move as it settles), so
+          // that the push does not meet the next one halfway: a push back then only undoes that
+          // step, and shows no step back.
+          const stepped = await forwards();
+          await poll(async () => (await forwards()) > stepped || undefined, {
+            message: 'the banner stepping on by itself',
+            timeoutMs: 15_000,
+          });
+          await push();
+          await poll(async () => (await backwards()) > index || undefined, {
+            message: `${what} moved the banner back`,
+          });
+          await pause(900);
+          assert.equal(await backwards(), index + 1, `${what} moved it one banner`);
+        }
+        // Every step, the wheel's and the banner's own, is one banner.
+        assert.ok(
+          (await steps()).every(step => step === 1 || step === count - 1),
+          `steps of one banner: ${(await steps()).join(', ')}`,
+        );
+        assert.deepEqual(sim.errors, []);
+      } finally {
+        await sim.close();
+      }
+    });
+
     it('home: a mouse drag and a wheel past the top refresh the page', async () => {
       const sim = await openDesktopSimulator({ platform });
       try {
@@ -257,3 +465,71 @@ for (const platform of platforms) {
     });
   });
 }
+
+describe('the session chip on a wide screen', () => {
+  /** An album the user does not own and can pay for, asked for as the classic practice page asks. */
+  async function affordableAlbum(
+    token: string,
+    gold: number,
+  ): Promise<{ id: number; price: number }> {
+    const post = async (path: string, body: unknown, auth?: string) =>
+      (
+        (await (
+          await fetch(`${endpoints().server}${path}`, {
+            method: 'POST',
+            headers: {
+              'content-type': 'application/json',
+              ...(auth ? { authorization: auth } : {}),
+            },
+            body: JSON.stringify(body),
+          })
+        ).json()) as { data: unknown }
+      ).data;
+    const albums = (await post('api/list/old_eights', {
+      page: 1,
+      row: 10000,
+      sort: 'desc',
+      key_arr: [],
+      order_arr: ['index', 'id'],
+    })) as Array<{ id: number; price: number; enable: number }>;
+    for (const album of albums) {
+      if (album.enable !== 1 || album.price > gold) continue;
+      if ((await post('user/oldeightdetail', { oid: album.id }, token)) !== true) return album;
+    }
+    throw new Error('the demo catalogue has no album that this user can buy');
+  }
+
+  const chipShowsGold = (sim: Simulator, uid: number, gold: number) =>
+    poll(
+      async () =>
+        (await sim.page.getByTestId(`session-user-${uid}`).textContent())?.endsWith(` · ${gold}`) ||
+        undefined,
+      { message: `the session chip of user ${uid} with ${gold} gold` },
+    );
+
+  it('follows the gold balance after a gold unlock and after a recharge, without a reload', async () => {
+    const sim = await openDesktopSimulator();
+    try {
+      const [user] = await server.users();
+      assert.ok(user, 'a demo user');
+      await chipShowsGold(sim, user.uid, user.gold);
+      const session = await sim.signIn(user.uid);
+      const album = await affordableAlbum(session.token, user.gold);
+      const { price } = album;
+
+      await sim.open(PageNames.buy, { id: album.id, title: '购买栏目', buyType: 'oldEight' });
+      await sim.container().getByText('当前金币可以进行购买').waitFor();
+      await sim.container().getByTestId('buy-pay-gold').click();
+      await sim.container().getByText('专辑购买成功').waitFor();
+      await chipShowsGold(sim, user.uid, user.gold - price);
+
+      await sim.container().getByTestId('buy-recharge').click();
+      await sim.page.getByTestId('sheet-recharge-100').click();
+      await sim.waitForLog(r => r.type === 'emit' && r.text === 'ec://payResult?status=0');
+      await chipShowsGold(sim, user.uid, user.gold - price + 100);
+      assert.deepEqual(pageErrors(sim), []);
+    } finally {
+      await sim.close();
+    }
+  });
+});

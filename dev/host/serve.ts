@@ -1,10 +1,11 @@
 // Serves the built simulator (dist/host) as static files on loopback, for `npm start` and the e2e
 // runner. Runs in Node, not in the browser.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CONTENT_SERVER_META } from './src/contentServerMeta.ts';
 
 export const DIST_DIR = fileURLToPath(new URL('../../dist/host/', import.meta.url));
 
@@ -40,10 +41,30 @@ export function fileFor(root: string, requestUrl: string): string | undefined {
   return file.startsWith(root.endsWith(sep) ? root : root + sep) ? file : undefined;
 }
 
+const attribute = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** The simulator's page naming a content server for an address without a `server` parameter. */
+export function withContentServer(html: string, server: string): string {
+  return html.replace(
+    /<head>/i,
+    `$&<meta name="${CONTENT_SERVER_META}" content="${attribute(server)}" />`,
+  );
+}
+
 export async function serveStatic(
-  options: { port?: number; host?: string; root?: string } = {},
+  options: {
+    port?: number;
+    host?: string;
+    root?: string;
+    /**
+     * The content server that the simulator uses when its address names none (read at each
+     * request, so that it may be started after this one, which it must allow as an origin).
+     */
+    contentServer?: () => string | undefined;
+  } = {},
 ): Promise<StaticServer> {
-  const { port = 0, host = '127.0.0.1', root = DIST_DIR } = options;
+  const { port = 0, host = '127.0.0.1', root = DIST_DIR, contentServer } = options;
   await stat(join(root, 'index.html')).catch(() => {
     throw new Error(`${root} has no index.html: run \`npm run build:host\` first`);
   });
@@ -58,6 +79,22 @@ export async function serveStatic(
       info => {
         if (!info.isFile()) {
           res.writeHead(404).end();
+          return;
+        }
+        const named = extname(file) === '.html' ? contentServer?.() : undefined;
+        if (named) {
+          readFile(file, 'utf8').then(
+            html => {
+              const page = withContentServer(html, named);
+              res.writeHead(200, {
+                'content-type': types['.html']!,
+                'content-length': Buffer.byteLength(page),
+                'cache-control': 'no-cache',
+              });
+              res.end(req.method === 'HEAD' ? undefined : page);
+            },
+            () => res.writeHead(404).end(),
+          );
           return;
         }
         res.writeHead(200, {

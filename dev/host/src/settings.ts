@@ -2,6 +2,7 @@
 // and whether the host's sheets answer by themselves.
 import type { PageParams } from '../../../src/host/types';
 import { readStackParam, readUserParam, withoutHostKeys, type PageEntry } from './urlState';
+import { CONTENT_SERVER_META } from './contentServerMeta';
 
 export type Platform = 'android' | 'ios';
 
@@ -29,27 +30,50 @@ function isObject(value: unknown): value is PageParams {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Only http(s) servers: the base URL is prefixed to every request the screens make. */
+/** An http(s) base URL ending with "/", or undefined for anything else. */
+function httpBase(raw: string): string | undefined {
+  try {
+    const url = new URL(raw);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+    return url.href.endsWith('/') ? url.href : `${url.href}/`;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Only http(s) servers: the base URL is prefixed to every request the screens make. Without a
+ * `server` parameter, the content server that served the simulator named (`npm start` names the
+ * one it started, on whatever port), else port 8787 of the simulator's own host.
+ */
 function serverUrl(
   raw: string | null,
   location: { protocol: string; hostname: string },
+  servedWith: string | undefined,
   problems: string[],
 ): string {
-  const fallback = `${location.protocol === 'https:' ? 'https:' : 'http:'}//${location.hostname || '127.0.0.1'}:${DEFAULT_SERVER_PORT}/`;
+  const named = servedWith ? httpBase(servedWith) : undefined;
+  if (servedWith && !named) problems.push(`the page names ${servedWith}, not an http(s) URL`);
+  const fallback =
+    named ??
+    `${location.protocol === 'https:' ? 'https:' : 'http:'}//${location.hostname || '127.0.0.1'}:${DEFAULT_SERVER_PORT}/`;
   if (raw === null || raw === '') return fallback;
-  try {
-    const url = new URL(raw);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('not http');
-    return url.href.endsWith('/') ? url.href : `${url.href}/`;
-  } catch {
-    problems.push(`server=${raw} is not an http(s) URL; using ${fallback}`);
-    return fallback;
-  }
+  const base = httpBase(raw);
+  if (base) return base;
+  problems.push(`server=${raw} is not an http(s) URL; using ${fallback}`);
+  return fallback;
+}
+
+/** The content server that the page serving the simulator names, if it names one. */
+export function servedContentServer(doc: Pick<Document, 'querySelector'>): string | undefined {
+  const meta = doc.querySelector(`meta[name="${CONTENT_SERVER_META}"]`);
+  return meta?.getAttribute('content') || undefined;
 }
 
 export function readSettings(
   search: string,
   location: { protocol: string; hostname: string },
+  servedWith?: string,
 ): Settings {
   const query = new URLSearchParams(search);
   const problems: string[] = [];
@@ -78,7 +102,7 @@ export function readSettings(
 
   const width = Number(query.get('width') ?? DEFAULT_DEVICE_WIDTH);
   return {
-    server: serverUrl(query.get('server'), location, problems),
+    server: serverUrl(query.get('server'), location, servedWith, problems),
     platform,
     start,
     stack: readStackParam(query.get('stack'), problems),
@@ -90,4 +114,8 @@ export function readSettings(
   };
 }
 
-export const settings: Settings = readSettings(window.location.search, window.location);
+export const settings: Settings = readSettings(
+  window.location.search,
+  window.location,
+  servedContentServer(document),
+);

@@ -145,11 +145,10 @@ export function albumTitle(state: AlbumDetailState) {
           {purchaseCountText(shown)}
         </Text>
       </View>
-      <View style={[styles.titlePart, styles.centred, { flex: 3, height: du(97) }]}>
-        <Text
-          numberOfLines={1}
-          style={[styles.title, { fontSize: duFont(35) }]}
-          testID="album-name">
+      {/* The whole name shows, on as many lines as it takes: the part is 97 high and grows only
+          for a name that needs more lines than fit in it. */}
+      <View style={[styles.titlePart, styles.centred, { flex: 3, minHeight: du(97) }]}>
+        <Text style={[styles.title, { fontSize: duFont(35) }]} testID="album-name">
           {text(shown?.[description.titleKey])}
         </Text>
       </View>
@@ -350,7 +349,7 @@ const styles = StyleSheet.create({
   titleRow: { backgroundColor: palette.white },
   titlePart: {},
   count: { color: palette.albumMuted, flexShrink: 1 },
-  title: { color: palette.albumInk, fontWeight: '500' },
+  title: { color: palette.albumInk, fontWeight: '500', textAlign: 'center' },
   allButton: {
     borderWidth: 1,
     borderColor: palette.albumAccent,

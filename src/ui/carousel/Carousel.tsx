@@ -6,6 +6,7 @@ import { Extrapolation, interpolate } from 'react-native-reanimated';
 import { Carousel as LibraryCarousel } from 'react-native-reanimated-carousel';
 import type { CarouselPanGesture } from 'react-native-reanimated-carousel';
 import { usePager } from './usePager';
+import { useWheelPaging } from './useWheelPaging';
 import { carouselWindow, clampIndex } from './window';
 
 export interface CarouselProps<T> {
@@ -40,8 +41,9 @@ export interface CarouselProps<T> {
  * as much as one of ten. It re-renders only when its own props change: wrap renderItem in useCallback
  * and keep data the same array while its pages stay the same.
  *
- * The library view only draws the pages at the offset it is given; the paging (drag, release, autoplay)
- * is the carousel's own, so that every swipe moves exactly one page (see usePager and releasePage).
+ * The library view only draws the pages at the offset it is given; the paging (drag, release, autoplay,
+ * and on the web a sideways wheel) is the carousel's own, so that every swipe moves exactly one page
+ * (see usePager, releasePage and WheelPaging).
  */
 function CarouselView<T>(props: CarouselProps<T>) {
   const { data, width, height } = props;
@@ -153,27 +155,31 @@ function Pages<T>(props: CarouselProps<T>) {
   );
 
   const size = useMemo(() => ({ width, height }), [width, height]);
+  const wheelArea = useRef<View>(null);
+  useWheelPaging(wheelArea, pager.turn, width);
 
   return (
     <GestureHandlerRootView style={size} testID={testID}>
-      <GestureDetector gesture={pager.pan}>
-        <View style={size}>
-          <LibraryCarousel
-            data={data as T[]}
-            renderItem={renderPage}
-            style={size}
-            itemSize={pageWidth}
-            defaultIndex={libraryStart}
-            loop={looping}
-            renderWindowSize={carouselWindow(fraction)}
-            itemAnimation={itemAnimation}
-            scrollOffsetValue={pager.offset}
-            scrollEnabled={false}
-            onConfigurePanGesture={disableLibraryPan}
-            onSnapToItem={onSettle}
-          />
-        </View>
-      </GestureDetector>
+      <View ref={wheelArea} style={size}>
+        <GestureDetector gesture={pager.pan}>
+          <View style={size}>
+            <LibraryCarousel
+              data={data as T[]}
+              renderItem={renderPage}
+              style={size}
+              itemSize={pageWidth}
+              defaultIndex={libraryStart}
+              loop={looping}
+              renderWindowSize={carouselWindow(fraction)}
+              itemAnimation={itemAnimation}
+              scrollOffsetValue={pager.offset}
+              scrollEnabled={false}
+              onConfigurePanGesture={disableLibraryPan}
+              onSnapToItem={onSettle}
+            />
+          </View>
+        </GestureDetector>
+      </View>
       {showDots && count > 1 ? <Dots count={count} current={current} /> : null}
     </GestureHandlerRootView>
   );

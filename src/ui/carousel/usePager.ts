@@ -30,6 +30,11 @@ export interface Pager {
   pan: ReturnType<typeof Gesture.Pan>;
   /** Moves to a page at once, without animation and without reporting it. */
   jumpTo: (page: number) => void;
+  /**
+   * Slides one page on (1) or back (-1) from the page it rests on or slides to, as a swipe would,
+   * never past the ends of a list that does not loop; nothing while a drag holds the pages.
+   */
+  turn: (direction: -1 | 1) => void;
 }
 
 /**
@@ -133,6 +138,19 @@ export function usePager(options: PagerOptions): Pager {
     slideTo(next);
   };
 
+  const turn = useCallback(
+    (direction: -1 | 1) => {
+      if (dragging.value) return;
+      const { count: pages, loop: loops } = latest.current;
+      const next = clampPage(heading.value + direction, pages, loops);
+      if (next === heading.value) return;
+      // The autoplay step waits for this slide to settle, so that the two never add up.
+      pauseAutoplay();
+      slideTo(next);
+    },
+    [dragging, heading, pauseAutoplay, slideTo],
+  );
+
   const jumpTo = useCallback(
     (page: number) => {
       cancelAnimation(offset);
@@ -161,5 +179,5 @@ export function usePager(options: PagerOptions): Pager {
     return pauseAutoplay;
   }, [autoplayMs, count, loop, scheduleAutoplay, pauseAutoplay]);
 
-  return { offset, pan, jumpTo };
+  return { offset, pan, jumpTo, turn };
 }

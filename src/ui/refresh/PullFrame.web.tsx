@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { endPress } from '../endPress';
 import { PulsingDots } from './PulsingDots';
 import {
   INDICATOR_HEIGHT,
@@ -95,6 +96,8 @@ export function PullFrame({ scrollNode, onPullDown, onPullUp, style, children }:
         }
         drag.mode = canDown && travel > 0 ? 'down' : canUp && travel < 0 ? 'up' : 'scroll';
         if (drag.mode === 'scroll') return follow(y, byMouse);
+        // A pull, not a tap: the card the press started on is no longer pressed.
+        endPress();
         setPulling(drag.mode);
       }
       const along = drag.mode === 'down' ? travel : -travel;

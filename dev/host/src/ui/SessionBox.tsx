@@ -72,6 +72,7 @@ export function SessionBox() {
             type="button"
             key={user.uid}
             className={`chip${session?.uid === user.uid ? ' chip--on' : ''}`}
+            data-testid={`session-user-${user.uid}`}
             onClick={() => signIn(user.uid)}>
             {user.name} · {user.gold}
           </button>
