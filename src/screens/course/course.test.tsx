@@ -4,6 +4,7 @@ import { Carousel as LibraryCarousel } from 'react-native-reanimated-carousel';
 import { isAndroid } from '../../host/platform';
 import { fakeDeps, FakeHost } from '../../testing/fakeHost';
 import { flush, installFakeServer, type FakeServer } from '../../testing/fakeServer';
+import { nonObjectBodies } from '../../testing/oddBodies';
 import { renderScreen } from '../../testing/renderScreen';
 import type { PageParams } from '../../host/types';
 import { Course, CourseState, _controller, albumList, toStr } from '.';
@@ -228,6 +229,18 @@ describe('purchase states', () => {
     await started();
     expect(albumList[0]?.buy).toBe(expected);
   });
+
+  it.each(nonObjectBodies)(
+    'keeps a bought course bought when a later answer is %s',
+    async (_label, answer) => {
+      serve([course(1)], new Set([1]));
+      const { state } = await started();
+      expect(albumList[0]?.buy).toBe(true);
+      server.on('user/whetherbuycourse', answer);
+      await state.getIsBuyById(albumList[0]!, 0);
+      expect(albumList[0]?.buy).toBe(true);
+    },
+  );
 
   it('resets "buy" on every accepted list until the fresh answer arrives', async () => {
     serve([course(1)], new Set([1]));

@@ -1,5 +1,6 @@
 import { fakeDeps } from '../../testing/fakeHost';
 import { flush, installFakeServer, type FakeServer } from '../../testing/fakeServer';
+import { nonObjectBodies } from '../../testing/oddBodies';
 import { isAndroid } from '../../host/platform';
 import { chooseAtMostFourHalls, enabledCarousels } from './choose';
 import * as unit from './state';
@@ -141,6 +142,7 @@ describe('which answers are accepted', () => {
       ['data that is not a list', { body: { error_code: 0, data: { id: 'fresh' } } }],
       ['no data', { body: { error_code: 0 } }],
       ['a body that is a list', { body: [fresh] }],
+      ...nonObjectBodies,
     ])('keeps its list on %s', async (_label, answer) => {
       server.on(path, answer);
       await expect(run(load)).resolves.toBeUndefined();

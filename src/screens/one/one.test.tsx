@@ -5,6 +5,7 @@ import { ContainerWidthContext } from '../../ui/designUnitsContext';
 import { renderScreen } from '../../testing/renderScreen';
 import { installFakeServer, flush, type FakeServer } from '../../testing/fakeServer';
 import { fakeDeps } from '../../testing/fakeHost';
+import { nonObjectBodies } from '../../testing/oddBodies';
 import { hall as homeHall } from '../../testing/homeContent';
 import { One } from '.';
 import { OneState, chooseEveryCurrentHall, joinList } from './state';
@@ -85,6 +86,7 @@ describe('loading the halls', () => {
     ['a body that is not JSON', { raw: '<html>oops' }],
     ['a transport failure', { fail: true as const }],
     ['an answer without lists', { body: { error_code: 0, data: {} } }],
+    ...nonObjectBodies,
   ])('keeps the list on %s', async (_label, answer) => {
     server.on('api/searchviolinshops', {
       body: { data: { current: [hall('Kept'), hall('B'), hall('C')] } },
