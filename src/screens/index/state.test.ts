@@ -1,5 +1,10 @@
 import { fakeDeps } from '../../testing/fakeHost';
-import { flush, installFakeServer, type FakeServer } from '../../testing/fakeServer';
+import {
+  flush,
+  installFakeServer,
+  type FakeAnswer,
+  type FakeServer,
+} from '../../testing/fakeServer';
 import { nonObjectBodies } from '../../testing/oddBodies';
 import { isAndroid } from '../../host/platform';
 import { chooseAtMostFourHalls, enabledCarousels } from './choose';
@@ -135,7 +140,7 @@ describe('which answers are accepted', () => {
       await run(load);
     });
 
-    it.each([
+    it.each<readonly [string, FakeAnswer]>([
       ['another status', { status: 500, body: { error_code: 0, data: [fresh] } }],
       ['a transport failure', { fail: true as const }],
       ['a body that is not JSON', { raw: '<html>busy</html>' }],

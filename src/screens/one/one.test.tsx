@@ -3,7 +3,12 @@ import { StyleSheet } from 'react-native';
 import { render, screen, act } from '@testing-library/react-native';
 import { ContainerWidthContext } from '../../ui/designUnitsContext';
 import { renderScreen } from '../../testing/renderScreen';
-import { installFakeServer, flush, type FakeServer } from '../../testing/fakeServer';
+import {
+  installFakeServer,
+  flush,
+  type FakeAnswer,
+  type FakeServer,
+} from '../../testing/fakeServer';
 import { fakeDeps } from '../../testing/fakeHost';
 import { nonObjectBodies } from '../../testing/oddBodies';
 import { hall as homeHall } from '../../testing/homeContent';
@@ -78,7 +83,7 @@ describe('loading the halls', () => {
     expect(names(joinList)).toEqual(['A', 'N1']);
   });
 
-  it.each([
+  it.each<readonly [string, FakeAnswer]>([
     [
       'another status',
       { status: 500, body: { data: { current: [hall('X'), hall('Y'), hall('Z')] } } },
