@@ -33,7 +33,6 @@ export interface Disposable {
 export class PageKeeper {
   private kept: Disposable | undefined;
   private showings = 0;
-  private closed = false;
 
   /** What the page keeps, made by `make` on the first ask. A page keeps one thing of one kind. */
   keep<T extends Disposable>(make: () => T): T {
@@ -56,11 +55,14 @@ export class PageKeeper {
     };
   };
 
-  /** The page has closed: what it kept is disposed, once. */
+  /**
+   * The page has closed: what it kept is disposed. A screen shown in its place again later (the
+   * shell's home, back from a route) is a new visit and makes its own.
+   */
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.kept?.dispose();
+    const kept = this.kept;
+    this.kept = undefined;
+    kept?.dispose();
   }
 }
 

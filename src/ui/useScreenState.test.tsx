@@ -71,6 +71,15 @@ describe('useScreenState (every screen test renders under <StrictMode>)', () => 
     expect(probes[0]?.events.filter(event => event === 'loads started')).toHaveLength(1);
   });
 
+  it('gives a screen shown again in the same place after it closed a new state', async () => {
+    const view = renderScreen(<Probe />);
+    view.rerender(<Text>another screen</Text>);
+    await flush();
+    view.rerender(<Probe />);
+    await flush();
+    expect(probes.map(probe => probe.mounted)).toEqual([false, true]);
+  });
+
   it('gives each page its own state, also for the same screen opened twice', async () => {
     const first = renderScreen(<Probe />);
     const second = renderScreen(<Probe />);
