@@ -1,17 +1,18 @@
 import type { HttpResponse } from '../../content/client';
+import type { JsonRecord } from '../../content/types';
 import type { AlbumUnit } from './unit';
 
 /** What the register needs of a page: its response hook and a way to ask it for a rebuild. */
 export interface UnitPage {
   readonly onResponse: (response: HttpResponse) => void;
   setState(change?: () => void): void;
-  /** The unit's list was replaced; the page keeps its place in it. Called inside a state change. */
-  followList(): void;
+  /** Whether the page's last build drew this list. */
+  draws(list: readonly JsonRecord[]): boolean;
 }
 
 /**
- * The pages of one album unit that are shown, oldest first. They share the unit's list, so a change
- * to it (a purchase state that arrives, a new list) rebuilds every one of them, whichever page asked.
+ * The pages of one album unit that are shown, oldest first. They share the unit's list, so a purchase
+ * state that arrives rebuilds every one of them that drew the list, whichever page asked for it.
  * The unit's client carries one response hook, the newest page's: a page that opens takes it over,
  * and when the newest page closes it goes back to the page below, or away once none is shown.
  */
@@ -38,9 +39,9 @@ export class ShownPages {
     return this.pages.length > 0;
   }
 
-  /** Asks every shown page for a rebuild, each with its own change. */
-  rebuildEach(change: (page: UnitPage) => void = () => {}): void {
-    for (const page of [...this.pages]) page.setState(() => change(page));
+  /** Asks every shown page that drew `list` for a rebuild. */
+  rebuildWhereDrawn(list: readonly JsonRecord[]): void {
+    for (const page of [...this.pages]) if (page.draws(list)) page.setState();
   }
 
   private moveHook(): void {

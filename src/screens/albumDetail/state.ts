@@ -163,22 +163,24 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
         list.length > 0 ? this.getIsBuyById(list[shown] as JsonRecord, shown) : null;
       this.setState(() => {
         unit.albumList.set(list);
-        this.followList();
-      });
-      // Another page of the unit shows the same list: it follows it too.
-      this.pages.rebuildEach(page => {
-        if (page !== this) page.followList();
+        // The wanted position may lie in the new list where it did not in the old one, or past its end.
+        this.select(this.wantedIndex);
       });
       if (shownState) void this.startOtherPurchaseStates(list, shown);
     });
   }
 
-  /**
-   * The unit's list was replaced: the wanted position may lie in the new list where it did not in the
-   * old one, or past its end. Call inside a state change.
-   */
-  followList(): void {
-    this.select(this.wantedIndex);
+  /** The list as this page last drew it: the unit's list at its last state change. */
+  private drawnList: readonly JsonRecord[] | undefined;
+
+  override setState(change?: () => void): void {
+    super.setState(change);
+    if (this.mounted) this.drawnList = this.unit.albumList.get();
+  }
+
+  /** Whether this page's last build drew `list`. */
+  draws(list: readonly JsonRecord[]): boolean {
+    return (this.drawnList ?? this.unit.albumList.get()) === list;
   }
 
   /**
@@ -245,7 +247,9 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
       // show it still after this one closed. With no page shown, nothing is touched.
       if (!this.pages.any) return;
       record.buy = data ?? false;
-      this.pages.rebuildEach();
+      // Every page that drew this list draws it again; one that still shows an older list keeps it
+      // until its own next build, which then finds this answer in place.
+      this.pages.rebuildWhereDrawn(unit.albumList.get());
     });
   }
 

@@ -383,49 +383,51 @@ describe('purchase states', () => {
 });
 
 describe('two pages of one list', () => {
-  // A course page opened from another one: both show the unit's list, the newer page's load replaced it.
+  // A course page opened from another one: both show the unit's list, the newer page's load replaced
+  // it. The page below draws the new list at its next build (here a host event both pages hear).
   it.each([
-    ['with its purchase states still out', 'answers held'],
-    ['before its other requests have left', 'closed as it draws the list'],
-  ])('the page below ends with the right marks when the newer one closes %s', async (_l, how) => {
-    serve([course(1), course(2), course(3)], new Set([2]));
-    const below = await started();
-    expect(albumList.map(c => c.buy)).toEqual([false, true, false]);
-    const firstList = albumList;
-    const gate = server.hold('user/whetherbuycourse');
-    const f = fakeDeps();
-    const newer = new CourseState({}, f.deps);
-    openPages.push(newer);
-    if (how === 'closed as it draws the list') {
-      newer.subscribeRebuild(() => {
-        if (albumList !== firstList) newer.dispose();
-      });
-    }
-    newer.start();
-    await flush();
-    expect(albumList).not.toBe(firstList);
-    newer.dispose();
-    const builds = below.state.rebuildVersion();
-    gate.release();
-    await flush();
-    expect(albumList.map(c => [c.id, c.buy])).toEqual([
-      [1, false],
-      [2, true],
-      [3, false],
-    ]);
-    expect(cids().slice(3)).toEqual([1, 2, 3]);
-    expect(below.state.rebuildVersion()).toBeGreaterThan(builds);
-  });
-
-  it('follows a list that the newer page replaced, keeping its own position inside it', async () => {
-    serve([1, 2, 3, 4].map(id => course(id)));
-    const below = await started({ index: 3 });
-    serve([course(8), course(9)]);
-    const builds = below.state.rebuildVersion();
-    await started();
-    expect(below.state.rebuildVersion()).toBeGreaterThan(builds);
-    expect(below.state.shownAlbum()?.id).toBe(9);
-  });
+    ['with its purchase states still out', 'answers held', false],
+    ['before its other requests have left', 'closed as it draws the list', false],
+    ['after the page below drew the new list', 'answers held', true],
+  ])(
+    'the page below ends with the right marks when the newer one closes %s',
+    async (_l, how, belowDrewNewList) => {
+      serve([course(1), course(2), course(3)], new Set([2]));
+      const below = await started();
+      expect(albumList.map(c => c.buy)).toEqual([false, true, false]);
+      const firstList = albumList;
+      const gate = server.hold('user/whetherbuycourse');
+      const f = fakeDeps(below.host);
+      const newer = new CourseState({}, f.deps);
+      openPages.push(newer);
+      if (how === 'closed as it draws the list') {
+        newer.subscribeRebuild(() => {
+          if (albumList !== firstList) newer.dispose();
+        });
+      }
+      newer.start();
+      await flush();
+      expect(albumList).not.toBe(firstList);
+      const nextBuild = () => below.host.emit(COURSE_EVENTS, 'ec://shareResult?status=-1');
+      if (belowDrewNewList) nextBuild();
+      newer.dispose();
+      const builds = below.state.rebuildVersion();
+      gate.release();
+      await flush();
+      expect(albumList.map(c => [c.id, c.buy])).toEqual([
+        [1, false],
+        [2, true],
+        [3, false],
+      ]);
+      expect(cids().slice(3)).toEqual([1, 2, 3]);
+      // A page that drew the new list draws each answer; one that did not keeps its own list.
+      expect(below.state.rebuildVersion() > builds).toBe(belowDrewNewList);
+      nextBuild();
+      below.state.onCarouselSettled(1);
+      expect(below.state.shownAlbum()).toBe(albumList[1]);
+      expect(below.state.shownBought()).toBe(true);
+    },
+  );
 
   it('hands the response hook back to the page below when the newer closes, and away once none is shown', async () => {
     serve([course(1)]);
