@@ -6,7 +6,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startDevHost, type DevHost } from '../dev/devHost.ts';
 import { startServer, type RunningServer } from '../dev/server/src/server.ts';
-import { closeBrowser, openSimulator, poll, type SeenRequest, type Simulator } from './harness.ts';
+import {
+  closeBrowser,
+  launchBrowser,
+  openSimulator,
+  poll,
+  type SeenRequest,
+  type Simulator,
+} from './harness.ts';
 
 let devHost: DevHost;
 /** The server the pages load from, and a second one from the same demo data to look answers up. */
@@ -94,7 +101,16 @@ before(async () => {
   devHost = await startDevHost();
   content = await startServer({ seed: 'demo', allowedOrigins: [devHost.url] });
   reference = await startServer({ seed: 'demo' });
-  // The dev server compiles the module on its first visit, which takes a while on a busy machine.
+  // The dev server bundles the libraries and compiles the module on the first visit, which can
+  // take longer than a page load may: one visit first, given the time that takes, then the journey.
+  const first = await (await launchBrowser()).newPage();
+  await first.goto(`${devHost.url}?auto=0&server=${encodeURIComponent(content.url)}`, {
+    timeout: 180_000,
+  });
+  await first.waitForFunction(() => typeof window.__host?.open === 'function', undefined, {
+    timeout: 180_000,
+  });
+  await first.close();
   sim = await openSimulator({ host: devHost.url, server: content.url });
 });
 after(async () => {
