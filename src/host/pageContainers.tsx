@@ -25,10 +25,12 @@ export interface Disposable {
 }
 
 /**
- * Keeps what one page makes once: its screen's state. Whoever opens the page creates the keeper,
- * outside render, so it outlives every build React starts: a build React throws away (the
- * development checks of <StrictMode> do it on purpose, concurrent rendering may) finds on its next
- * try what the first one made, and never makes a second state with its own loads and subscriptions.
+ * Keeps what one page makes once: its screen's state. Whoever opens the page creates the keeper
+ * before the page's first build (the root's container service when the start page is known, the
+ * shell's navigator when a route is pushed), so it outlives every build of the screen that React
+ * starts: a build React throws away (the development checks of <StrictMode> do it on purpose,
+ * concurrent rendering may) finds on its next try what the first one made, and never makes a
+ * second state with its own loads and subscriptions.
  */
 export class PageKeeper {
   private kept: Disposable | undefined;
@@ -145,7 +147,7 @@ export class RootContainerService {
 
   readonly current = () => this.startPage;
 
-  /** The keeper of the page the host started with, made with it, outside render. */
+  /** The keeper of the page the host started with, made when that page became known. */
   keeperOfStartPage(): PageKeeper | null {
     return this.startKeeper;
   }
