@@ -227,6 +227,8 @@ export interface SimulatorOptions {
   deviceScaleFactor?: number;
   /** The content server the pages load from (default: the one e2e/run.ts started for this file). */
   server?: string;
+  /** The simulator's address (default: the built one that e2e/run.ts serves). */
+  host?: string;
   /**
    * A fake clock at a fixed date and time zone (the status bar's time), which compareScreenshot
    * stops while it takes its picture. Timers run in real time until then.
@@ -503,7 +505,7 @@ export async function openSimulator(options: SimulatorOptions = {}): Promise<Sim
   if (!auto) query.set('auto', '0');
   if (options.start) query.set('start', options.start);
   if (options.params) query.set('params', JSON.stringify(options.params));
-  await page.goto(`${endpoints().host}?${query.toString()}`);
+  await page.goto(`${options.host ?? endpoints().host}?${query.toString()}`);
   await page.waitForFunction(() => typeof window.__host?.open === 'function', undefined, {
     timeout: 20_000,
   });

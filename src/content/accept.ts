@@ -11,8 +11,9 @@ export type AcceptanceRule = 'status' | 'statusAndErrorCode';
 
 /**
  * The envelope of an answer that passes `rule`, or undefined for a failed request or a refused
- * answer. Under the status rule a body that is not a JSON object passes as an empty envelope: the
- * load goes on and finds no "data" in it.
+ * answer. A body that is not a JSON object (an HTML error page, a list, a bare text, invalid JSON)
+ * is refused under either rule: it is no envelope, so the load ends without a change rather than
+ * reading it as one without "data".
  */
 export function acceptedEnvelope(
   res: HttpResponse | null,
@@ -20,6 +21,7 @@ export function acceptedEnvelope(
 ): Envelope | undefined {
   if (!res || res.status !== 200) return undefined;
   const envelope = asEnvelope(res.body);
-  if (rule === 'status') return envelope ?? {};
+  if (!envelope) return undefined;
+  if (rule === 'status') return envelope;
   return errorCode(envelope) === 0 ? envelope : undefined;
 }

@@ -94,8 +94,11 @@ describe('answer acceptance', () => {
       undefined,
     ],
     ['no error_code', { status: 200, body: { data: 1 } }, { data: 1 }, undefined],
-    ['a body that is not JSON', { status: 200, body: undefined }, {}, undefined],
-    ['a list as the body', { status: 200, body: [ok] }, {}, undefined],
+    ['a body that is not JSON', { status: 200, body: undefined }, undefined, undefined],
+    ['a list as the body', { status: 200, body: [ok] }, undefined, undefined],
+    ['[true] as the body', { status: 200, body: [true] }, undefined, undefined],
+    ['a bare text as the body', { status: 200, body: 'ok' }, undefined, undefined],
+    ['null as the body', { status: 200, body: null }, undefined, undefined],
   ])('%s', (_case, res, byStatus, byBoth) => {
     expect(acceptedEnvelope(res, 'status')).toEqual(byStatus);
     expect(acceptedEnvelope(res, 'statusAndErrorCode')).toEqual(byBoth);

@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { hostBinding } from './binding';
 import type { PageParams, RootProps, StartPage } from './types';
@@ -17,6 +17,69 @@ export interface PageContainer {
   pageName?: string;
   /** Closes the page that holds this screen. */
   close(): void;
+}
+
+/** What a page keeps for as long as it is open; its screen state is one. */
+export interface Disposable {
+  dispose(): void;
+}
+
+/**
+ * Keeps what one page makes once: its screen's state. Whoever opens the page creates the keeper
+ * before the page's first build (the root's container service when the start page is known, the
+ * shell's navigator when a route is pushed), so it outlives every build of the screen that React
+ * starts: a build React throws away (the development checks of <StrictMode> do it on purpose,
+ * concurrent rendering may) finds on its next try what the first one made, and never makes a
+ * second state with its own loads and subscriptions.
+ */
+export class PageKeeper {
+  private kept: Disposable | undefined;
+  private showings = 0;
+
+  /** What the page keeps, made by `make` on the first ask. A page keeps one thing of one kind. */
+  keep<T extends Disposable>(make: () => T): T {
+    this.kept ??= make();
+    return this.kept as T;
+  }
+
+  /**
+   * The page is on screen (call from an effect); returns what ends that. React's development checks
+   * end an effect and start it again at once, in the same task: the kept state is disposed only when
+   * the page has not come back by the time that task's microtasks run.
+   */
+  readonly show = (): (() => void) => {
+    this.showings += 1;
+    return () => {
+      this.showings -= 1;
+      queueMicrotask(() => {
+        if (this.showings === 0) this.close();
+      });
+    };
+  };
+
+  /**
+   * The page has closed: what it kept is disposed. A screen shown in its place again later (the
+   * shell's home, back from a route) is a new visit and makes its own.
+   */
+  close(): void {
+    const kept = this.kept;
+    this.kept = undefined;
+    kept?.dispose();
+  }
+}
+
+const PageKeeperContext = createContext<PageKeeper | null>(null);
+
+/** Hands a page its keeper. */
+export const PageKeeperProvider = PageKeeperContext.Provider;
+
+/**
+ * The keeper of the calling page. A screen shown outside any container keeps its things in a keeper
+ * of its own, which React's first build makes.
+ */
+export function usePageKeeper(): PageKeeper {
+  const [own] = useState(() => new PageKeeper());
+  return useContext(PageKeeperContext) ?? own;
 }
 
 // Page names stay registered for the life of the JS runtime, which every root of the host shares.
@@ -47,6 +110,9 @@ export function closePage(containerId: string): void {
  */
 export class RootContainerService {
   private startPage: StartPage | null = null;
+  private startKeeper: PageKeeper | null = null;
+  /** The keeper of the shell's own navigator, shown while there is no start page. */
+  readonly shellKeeper = new PageKeeper();
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly root: RootProps) {}
@@ -68,6 +134,7 @@ export class RootContainerService {
 
   private show(start: StartPage) {
     this.startPage = start;
+    this.startKeeper = new PageKeeper();
     this.listeners.forEach(listener => listener());
   }
 
@@ -79,6 +146,11 @@ export class RootContainerService {
   };
 
   readonly current = () => this.startPage;
+
+  /** The keeper of the page the host started with, made when that page became known. */
+  keeperOfStartPage(): PageKeeper | null {
+    return this.startKeeper;
+  }
 
   /** The id of the container that this root is, as far as it is known yet. */
   containerId(): string {
@@ -133,10 +205,11 @@ export function ContainerManager(props: {
 }) {
   const { service, frame, children } = props;
   const start = useSyncExternalStore(service.subscribe, service.current, service.current);
-  if (!start) {
+  const startKeeper = service.keeperOfStartPage();
+  if (!start || !startKeeper) {
     return (
       <ContainerFrame containerId={service.containerId()} frame={frame}>
-        {children}
+        <PageKeeperProvider value={service.shellKeeper}>{children}</PageKeeperProvider>
       </ContainerFrame>
     );
   }
@@ -147,11 +220,13 @@ export function ContainerManager(props: {
       containerId={start.containerId}
       pageName={start.pageName}
       frame={frame}>
-      {builder ? (
-        builder(start.pageName, start.params, start.containerId)
-      ) : (
-        <UnknownPage pageName={start.pageName} />
-      )}
+      <PageKeeperProvider value={startKeeper}>
+        {builder ? (
+          builder(start.pageName, start.params, start.containerId)
+        ) : (
+          <UnknownPage pageName={start.pageName} />
+        )}
+      </PageKeeperProvider>
     </ContainerFrame>
   );
 }

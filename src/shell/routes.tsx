@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { View, StyleSheet } from 'react-native';
+import { PageKeeper, PageKeeperProvider } from '../host/pageContainers';
 import { AllAlbum } from '../screens/allAlbum';
 import { AllCourse } from '../screens/allCourse';
 import { Buy } from '../screens/buy';
@@ -34,11 +35,18 @@ export function useShellNavigator(): ShellNavigation {
 
 /** A stack navigator over the named routes, with the shell's home screen at the bottom. */
 export function ShellNavigator({ home }: { home: ReactNode }) {
-  const [stack, setStack] = useState<{ key: number; element: ReactElement }[]>([]);
+  const [stack, setStack] = useState<{ key: number; element: ReactElement; keeper: PageKeeper }[]>(
+    [],
+  );
   const pushNamed = useCallback((route: string) => {
     const build = namedRoutes[route];
     if (!build) return false;
-    setStack(current => [...current, { key: Date.now() + current.length, element: build() }]);
+    // Each pushed screen is a page of its own, with its own keeper, made here outside render.
+    const keeper = new PageKeeper();
+    setStack(current => [
+      ...current,
+      { key: Date.now() + current.length, element: build(), keeper },
+    ]);
     return true;
   }, []);
   const pop = useCallback(() => setStack(current => current.slice(0, -1)), []);
@@ -49,7 +57,7 @@ export function ShellNavigator({ home }: { home: ReactNode }) {
       <View style={styles.fill}>
         {top ? (
           <View key={top.key} style={styles.fill}>
-            {top.element}
+            <PageKeeperProvider value={top.keeper}>{top.element}</PageKeeperProvider>
           </View>
         ) : (
           home

@@ -2,10 +2,11 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act } from '@testing-library/react-native';
 import { renderScreen } from '../testing/renderScreen';
+import { flush } from '../testing/fakeServer';
 import { ScreenState } from './ScreenState';
 import { useScreenState } from './useScreenState';
 
-/** A state whose start-up records when it ran, beside what the first build saw. */
+/** A state whose start-up records when it ran, beside what each build saw. */
 class ProbeState extends ScreenState {
   readonly events: string[] = [];
   protected override initState(): void {
@@ -13,25 +14,79 @@ class ProbeState extends ScreenState {
   }
 }
 
-let probe: ProbeState | undefined;
+let probes: ProbeState[] = [];
 
 function Probe() {
-  const state = useScreenState(deps => (probe = new ProbeState({}, deps)));
+  const state = useScreenState(deps => {
+    const created = new ProbeState({}, deps);
+    probes.push(created);
+    return created;
+  });
   state.events.push('built');
   return <Text>{state.events.length}</Text>;
 }
 
-describe('useScreenState', () => {
-  it('starts the loads when the state is created, before the first build, and once', () => {
+beforeEach(() => {
+  probes = [];
+});
+
+describe('useScreenState (every screen test renders under <StrictMode>)', () => {
+  it('creates and starts one state per page, before the first build, however often React builds', () => {
     renderScreen(<Probe />);
-    act(() => probe?.setState());
-    expect(probe?.events).toEqual(['loads started', 'built', 'built']);
+    act(() => probes[0]?.setState());
+    expect(probes).toHaveLength(1);
+    const events = probes[0]!.events;
+    expect(events[0]).toBe('loads started');
+    expect(events.filter(event => event === 'loads started')).toHaveLength(1);
+    // The development checks build twice each time; both builds see the one state.
+    expect(events.filter(event => event === 'built').length).toBeGreaterThanOrEqual(2);
   });
 
-  it('disposes of the state when the screen closes', () => {
+  it('keeps the state through the development checks’ effect restart, and disposes of it when the page closes', async () => {
     const view = renderScreen(<Probe />);
-    expect(probe?.mounted).toBe(true);
+    await flush();
+    expect(probes.map(probe => probe.mounted)).toEqual([true]);
     view.unmount();
-    expect(probe?.mounted).toBe(false);
+    await flush();
+    expect(probes.map(probe => probe.mounted)).toEqual([false]);
+  });
+
+  it('keeps the state of a first build that React threw away, as concurrent rendering may', () => {
+    // The first build fails after the state was made; React throws that build away and tries the
+    // page once more, from the start, before it gives up.
+    let builds = 0;
+    function FailingOnce() {
+      const state = useScreenState(deps => {
+        const created = new ProbeState({}, deps);
+        probes.push(created);
+        return created;
+      });
+      builds += 1;
+      if (builds === 1) throw new Error('the first build fails');
+      return <Text>{state.events[0]}</Text>;
+    }
+    renderScreen(<FailingOnce />);
+    expect(builds).toBeGreaterThan(1);
+    expect(probes).toHaveLength(1);
+    expect(probes[0]?.events.filter(event => event === 'loads started')).toHaveLength(1);
+  });
+
+  it('gives a screen shown again in the same place after it closed a new state', async () => {
+    const view = renderScreen(<Probe />);
+    view.rerender(<Text>another screen</Text>);
+    await flush();
+    view.rerender(<Probe />);
+    await flush();
+    expect(probes.map(probe => probe.mounted)).toEqual([false, true]);
+  });
+
+  it('gives each page its own state, also for the same screen opened twice', async () => {
+    const first = renderScreen(<Probe />);
+    const second = renderScreen(<Probe />);
+    expect(probes).toHaveLength(2);
+    first.unmount();
+    await flush();
+    expect(probes.map(probe => probe.mounted)).toEqual([false, true]);
+    second.unmount();
   });
 });

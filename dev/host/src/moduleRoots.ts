@@ -1,6 +1,6 @@
 // Each module page container is its own react-native-web root, started under the module's app key
 // with the page name, the parameter map and the container id, as a native host starts a root view.
-import type { ReactElement } from 'react';
+import { createElement, StrictMode, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 import type { RootProps } from '../../../src/host/types';
@@ -21,7 +21,8 @@ export interface ModuleRoot {
 /**
  * Starts the root. Under the dev server react-native-web's runApplication prints its parameters to
  * the console, and they carry the user's token; there the same root is rendered from the
- * registered application without that print. Built files (production) use runApplication itself.
+ * registered application without that print, inside <StrictMode>. Built files (production) use
+ * runApplication itself.
  */
 function run(element: HTMLElement, initialProps: RootProps): () => void {
   if (import.meta.env.DEV) {
@@ -29,7 +30,9 @@ function run(element: HTMLElement, initialProps: RootProps): () => void {
     const registry = AppRegistry as unknown as WebAppRegistry;
     const app = registry.getApplication(APP_KEY, { initialProps });
     const root = createRoot(element);
-    root.render(app.element);
+    // React's development checks on every page, at the root: a subtree placed outside StrictMode
+    // would not have its effects restarted.
+    root.render(createElement(StrictMode, null, app.element));
     return () => root.unmount();
   }
   // The handle react-native-web returns is what its unmount call expects.

@@ -10,6 +10,7 @@ import { ScreenState } from '../../ui/ScreenState';
 import type { ScreenDeps } from '../../ui/ScreenState';
 import { TabController } from '../../ui/tabs/TabController';
 import type { AlbumDetailDescription } from './description';
+import { shownPagesOf, type ShownPages } from './shownPages';
 import type { AlbumUnit } from './unit';
 import { requiredLabelled, requiredLine } from '../../diagnostics';
 
@@ -22,7 +23,7 @@ export interface AlbumDetailProps {
 export const LOGIN_EXPIRED = 1000;
 
 /**
- * Once the shown item's purchase state is in, the others' requests are started in slices of at most
+ * Right behind the shown item's request, the others' requests are started in slices of at most
  * this many milliseconds, one task each: starting a request costs the UI thread a little, and a
  * catalogue of thousands started in one go would hold it for whole frames.
  */
@@ -46,12 +47,6 @@ export function parseDecimalInt(value: string | undefined): number | undefined {
   const parsed = Number(value);
   return Number.isSafeInteger(parsed) ? parsed : undefined;
 }
-
-/**
- * Per unit, the function that detaches the response hook which the last start-up of one of its pages
- * attached: a page opened again replaces the hook of the one before it.
- */
-const attachedHooks = new WeakMap<AlbumUnit, () => void>();
 
 const noTracks: readonly JsonRecord[] = [];
 // The rows of each track list as first read, so that a rebuild hands the row list the same array.
@@ -103,11 +98,15 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
     return this.props.params ?? undefined;
   }
 
+  /** The shown pages of this page's unit, which share its list and its client's response hook. */
+  private get pages(): ShownPages {
+    return shownPagesOf(this.unit);
+  }
+
   protected override initState(): void {
     const { unit, params } = this;
-    attachedHooks.get(unit)?.();
-    this.detachOwnHook = unit.client().addResponseHook(this.onResponse);
-    attachedHooks.set(unit, this.detachOwnHook);
+    // Takes over the unit's response hook from any page opened before.
+    this.pages.open(this);
     unit.controller.set(new TabController(2));
     void this.getAlbum();
     const index = params?.index;
@@ -121,15 +120,9 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
     });
   }
 
-  private detachOwnHook: (() => void) | undefined;
-
   override dispose(): void {
     super.dispose();
-    // A later page of the unit may have put its own hook in place; that one stays.
-    if (this.detachOwnHook && attachedHooks.get(this.unit) === this.detachOwnHook) {
-      this.detachOwnHook();
-      attachedHooks.delete(this.unit);
-    }
+    this.pages.close(this);
   }
 
   /** Response hook of the unit's client: error_code 1000 in any answer marks the login as expired. */
@@ -173,33 +166,48 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
         // The wanted position may lie in the new list where it did not in the old one, or past its end.
         this.select(this.wantedIndex);
       });
-      if (shownState) void this.startOtherPurchaseStates(list, shown, shownState);
+      if (shownState) void this.startOtherPurchaseStates(list, shown);
     });
   }
 
+  /** The list as this page last drew it: the unit's list at its last state change. */
+  private drawnList: readonly JsonRecord[] | undefined;
+
+  override setState(change?: () => void): void {
+    super.setState(change);
+    if (this.mounted) this.drawnList = this.unit.albumList.get();
+  }
+
+  /** Whether this page's last build drew `list`. */
+  draws(list: readonly JsonRecord[]): boolean {
+    return (this.drawnList ?? this.unit.albumList.get()) === list;
+  }
+
   /**
-   * One purchase-state request per record: the shown record's first and alone (getAlbum sends it),
-   * then, once its answer is in, the others in list order without waiting for their answers. A phone
-   * sends only a few requests to one server at a time and handles each answer on the UI thread, so in
-   * a catalogue of thousands the shown item would otherwise wait behind the ones before it, or its
-   * answer behind theirs.
+   * One purchase-state request per record: the shown record's first (getAlbum sends it), then right
+   * behind it, without waiting for its answer, the others in list order. A phone sends only a few
+   * requests to one server at a time and handles each answer on the UI thread, so in a catalogue of
+   * thousands the shown item would otherwise wait behind the ones before it; and one slow answer
+   * must not hold back every other course's request.
    */
   private async startOtherPurchaseStates(
     list: readonly JsonRecord[],
     shown: number,
-    shownState: Promise<void>,
   ): Promise<void> {
-    // Its answer is drawn at once (a sync render), before the first slice starts.
-    await shownState;
+    // The first slice follows in the same task, behind the draw of the new list that the list's
+    // state change has queued; each further slice waits for a task of its own.
+    await Promise.resolve();
     let next = shown === 0 ? 1 : 0;
     while (next < list.length) {
-      if (!this.mounted) return;
+      // The answers serve whichever page of the unit shows the list, this one or one opened before
+      // it; once no page is shown they would serve nobody.
+      if (!this.pages.any) return;
       const sliceEnd = performance.now() + PURCHASE_STATE_SLICE_MS;
       do {
         void this.getIsBuyById(list[next] as JsonRecord, next);
         next += next + 1 === shown ? 2 : 1;
       } while (next < list.length && performance.now() < sliceEnd);
-      if (next < list.length) await this.waitWhileShown(0);
+      if (next < list.length) await this.wait(0);
     }
   }
 
@@ -235,9 +243,13 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
       const data = envelope.data;
       // The list is replaced whole, never reordered, so the record is still listed only at `index`.
       if (unit.albumList.get()[index] !== record) return;
-      this.setState(() => {
-        record.buy = data ?? false;
-      });
+      // The record belongs to the unit's list, not to this page: a page opened before this one may
+      // show it still after this one closed. With no page shown, nothing is touched.
+      if (!this.pages.any) return;
+      record.buy = data ?? false;
+      // Every page that drew this list draws it again; one that still shows an older list keeps it
+      // until its own next build, which then finds this answer in place.
+      this.pages.rebuildWhereDrawn(unit.albumList.get());
     });
   }
 

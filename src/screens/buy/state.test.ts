@@ -8,7 +8,16 @@ import {
   type FakeAnswer,
   type FakeServer,
 } from '../../testing/fakeServer';
+import { nonObjectBodies } from '../../testing/oddBodies';
 import { BuyState } from './state';
+
+type OddAnswerCase = [
+  string,
+  string,
+  FakeAnswer,
+  (state: BuyState) => Promise<void>,
+  Partial<BuyState>,
+];
 
 const TOKEN = 'tok-7f3a9c';
 const courseMap = { uid: 7, token: TOKEN, id: 5, title: '购买栏目', buyType: 'course' };
@@ -193,7 +202,7 @@ describe('start-up and loads', () => {
     });
   });
 
-  it.each<[string, string, FakeAnswer, (state: BuyState) => Promise<void>, Partial<BuyState>]>([
+  it.each<OddAnswerCase>([
     [
       'course: another status',
       'api/get/courses/5',
@@ -250,6 +259,29 @@ describe('start-up and loads', () => {
       s => s.getIsBuyById(9),
       { isBought: true },
     ],
+    ...nonObjectBodies.flatMap(([body, answer]): OddAnswerCase[] => [
+      [
+        `course: ownership answered by ${body}`,
+        'user/whetherbuycourse',
+        answer,
+        s => s.getIsBuyCourseById(5),
+        { isBought: true },
+      ],
+      [
+        `album: ownership answered by ${body}`,
+        'user/oldeightdetail',
+        answer,
+        s => s.getIsBuyById(9),
+        { isBought: true },
+      ],
+      [
+        `course: details answered by ${body}`,
+        'api/get/courses/5',
+        answer,
+        s => s.getCourseById(5),
+        { name: '古琴入门', coursePrice: 199 },
+      ],
+    ]),
   ])('%s keeps what the page had', async (label, path, answer, reload, kept) => {
     serve({ owned: true });
     const { state } = await openPage(label.startsWith('course') ? courseMap : albumMap);

@@ -43,8 +43,8 @@ export abstract class CatalogueState extends ScreenState {
 
   /**
    * Loads the list page `page`. An answer is taken only with status 200, "error_code" 0 and a
-   * "data" that holds at least one record; anything else changes nothing, silently, and `page` stays
-   * where it is.
+   * "data" list of at least one element, every one a record; anything else changes nothing,
+   * silently, and `page` stays where it is.
    */
   getAlbum(direction: LoadDirection): Promise<void> {
     return this.runLoad('getAlbum', async () => {
@@ -61,9 +61,10 @@ export abstract class CatalogueState extends ScreenState {
       const envelope = acceptedEnvelope(res, 'statusAndErrorCode');
       const data = envelope?.data;
       if (!envelope || !Array.isArray(data) || data.length === 0) return;
-      // Elements that are not records are dropped (a card could not show them); an answer with no
-      // record at all could not be read, so it leaves the list as it was.
-      if (!data.some(isRecord)) return;
+      // A list holding anything but records is malformed and refused whole, as the detail pages
+      // refuse it: a card's position is what the detail page selects by, and dropping elements
+      // here while the detail page keeps its old list would open another item than the tapped one.
+      if (!data.every(isRecord)) return;
       const received = kind.keep(data);
       this.setState(() => {
         // An "up" answer appends to whatever the list holds when it arrives, not when it was asked.

@@ -114,6 +114,14 @@ describe.each(units)('$name: loading a page', unit => {
     ['a body that is a list', { body: [{ id: 'x', enable: 1 }] }],
     ['a transport failure', { fail: true as const }],
     [
+      'a data mixing records and other values',
+      { body: { error_code: 0, data: [{ id: 'x', enable: 1 }, 5, { id: 'y', enable: 1 }] } },
+    ],
+    [
+      'a data with a list among its records',
+      { body: { error_code: 0, data: [{ id: 'x', enable: 1 }, [{ id: 'y', enable: 1 }]] } },
+    ],
+    [
       'a data of elements none of which is a record',
       { body: { error_code: 0, data: [1, 'x', null, [{ id: 'x' }]] } },
     ],

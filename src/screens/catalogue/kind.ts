@@ -1,5 +1,4 @@
 import type { HttpClient } from '../../content/client';
-import { isRecord } from '../../content/read';
 import type { FilterEntry, JsonRecord, ListQuery } from '../../content/types';
 import type { PageName } from '../../host/constants';
 import type { UnitVariable } from '../../ui/unitVariable';
@@ -15,8 +14,8 @@ export interface CatalogueKind {
   preloads: readonly string[];
   /** Whether a page's "data" goes to the console as it arrives, before the envelope is checked. */
   logsData: boolean;
-  /** The records of an accepted page that enter the list, in the order received. */
-  keep: (data: readonly unknown[]) => JsonRecord[];
+  /** The records of an accepted page (a list of records only) that enter the list, in order. */
+  keep: (data: readonly JsonRecord[]) => JsonRecord[];
   /** The record key of the card's title. */
   titleKey: string;
   /** The page that a tap on a card opens, and the fixed entries of its parameter map. */
@@ -49,11 +48,11 @@ export function catalogueQuery(kind: CatalogueKind, page: number): JsonRecord {
 }
 
 /** Every record of a page, as the server filtered them already. */
-export function keepRecords(data: readonly unknown[]): JsonRecord[] {
-  return data.filter(isRecord);
+export function keepRecords(data: readonly JsonRecord[]): JsonRecord[] {
+  return [...data];
 }
 
 /** The records of a page that are enabled: "enable" is the number 1. */
-export function keepEnabled(data: readonly unknown[]): JsonRecord[] {
-  return data.filter(isRecord).filter(record => record.enable === 1);
+export function keepEnabled(data: readonly JsonRecord[]): JsonRecord[] {
+  return data.filter(record => record.enable === 1);
 }

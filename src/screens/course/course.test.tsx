@@ -3,9 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Carousel as LibraryCarousel } from 'react-native-reanimated-carousel';
 import { isAndroid } from '../../host/platform';
 import { fakeDeps, FakeHost } from '../../testing/fakeHost';
-import { flush, installFakeServer, type FakeServer } from '../../testing/fakeServer';
+import { flush, installFakeServer, TEST_BASE_URL, type FakeServer } from '../../testing/fakeServer';
+import { nonObjectBodies } from '../../testing/oddBodies';
 import { renderScreen } from '../../testing/renderScreen';
 import type { PageParams } from '../../host/types';
+import { PURCHASE_STATE_SLICE_MS } from '../albumDetail/state';
+import { courseClient } from './state';
 import { Course, CourseState, _controller, albumList, toStr } from '.';
 
 jest.mock('../../host/platform', () => ({ isAndroid: jest.fn(() => false) }));
@@ -44,9 +47,13 @@ function serve(list: unknown[], bought: ReadonlySet<unknown> = new Set()) {
   }));
 }
 
+/** The pages a test opened; each is closed after its test, as the host closes every page. */
+const openPages: CourseState[] = [];
+
 async function started(params?: PageParams) {
   const f = fakeDeps();
   const state = new CourseState(params === undefined ? {} : { params }, f.deps);
+  openPages.push(state);
   state.start();
   await flush();
   return { state, ...f };
@@ -68,6 +75,9 @@ beforeEach(() => {
   onAndroid(false);
 });
 afterEach(() => {
+  openPages.splice(0).forEach(page => page.dispose());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
   server.restore();
   log.mockRestore();
 });
@@ -128,6 +138,7 @@ describe('start-up and the list load', () => {
     serve(many);
     const f = fakeDeps();
     const state = new CourseState({ params: { index: 7 } }, f.deps);
+    openPages.push(state);
     const askedWhenDrawn: unknown[][] = [];
     state.subscribeRebuild(() => {
       if (albumList[0]?.id === 500 && askedWhenDrawn.length === 0) askedWhenDrawn.push(cids());
@@ -137,16 +148,85 @@ describe('start-up and the list load', () => {
     expect(askedWhenDrawn).toEqual([[507]]);
   });
 
-  it("asks for the others only once the shown course's answer is in, so nothing queues before it", async () => {
+  it("sends the others right behind the shown course's request, without waiting for its answer", async () => {
     const many = Array.from({ length: 10 }, (_, i) => course(i));
+    serve(many, new Set([4, 7]));
+    // The shown course's answer is held back; every other course is answered at once.
+    let releaseShown = () => {};
+    const shownAnswerDue = new Promise<void>(resolve => (releaseShown = resolve));
+    server.on('user/whetherbuycourse', async request => {
+      const cid = (request.body as { cid: number }).cid;
+      if (cid === 4) await shownAnswerDue;
+      return { body: { error_code: 0, data: cid === 4 || cid === 7 } };
+    });
+    await started({ index: 4 });
+    expect(cids()).toEqual([4, 0, 1, 2, 3, 5, 6, 7, 8, 9]);
+    expect(albumList.map(c => c.buy)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
+    releaseShown();
+    await flush();
+    expect(albumList.filter(c => c.buy === true).map(c => c.id)).toEqual([4, 7]);
+    expect(cids()).toHaveLength(many.length);
+  });
+
+  it('starts the others in slices of at most 6 ms of the UI thread, each slice in a task of its own', async () => {
+    // A clock that moves 1 ms each time it is read, and tasks that run only when the test says.
+    jest.useFakeTimers({
+      doNotFake: ['performance', 'setImmediate', 'nextTick', 'queueMicrotask'],
+    });
+    let clock = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    const many = Array.from({ length: 40 }, (_, i) => course(600 + i));
+    serve(many);
+    const slices: number[][] = [];
+    const sendFake = globalThis.fetch;
+    globalThis.fetch = ((...args: Parameters<typeof fetch>) => {
+      if (String(args[0]).endsWith('user/whetherbuycourse')) slices.at(-1)?.push(clock);
+      return sendFake(...args);
+    }) as typeof fetch;
+    slices.push([]);
+    await started({ index: 0 });
+    while (cids().length < many.length && slices.length <= many.length) {
+      slices.push([]);
+      jest.advanceTimersByTime(1);
+      await flush();
+    }
+    expect(cids()).toEqual(many.map(c => c.id));
+    // The shown course's request and the first slice leave in the list's own task; the rest follow.
+    expect(slices[0]!.length).toBeGreaterThan(1);
+    expect(slices[0]!.length).toBeLessThan(many.length);
+    for (const slice of slices.slice(1)) {
+      expect(slice.length).toBeGreaterThan(0);
+      expect(slice.at(-1)! - slice[0]!).toBeLessThanOrEqual(PURCHASE_STATE_SLICE_MS);
+    }
+  });
+
+  it("starts no other request when the page closes while the shown course's request is out", async () => {
+    const many = Array.from({ length: 10 }, (_, i) => course(300 + i));
     serve(many);
     const gate = server.hold('user/whetherbuycourse');
-    await started({ index: 4 });
-    await allBatchesStarted(many.length);
-    expect(cids()).toEqual([4]);
+    const f = fakeDeps();
+    const state = new CourseState({ params: { index: 4 } }, f.deps);
+    openPages.push(state);
+    // The page closes as it draws the list, the shown course's request just sent.
+    state.subscribeRebuild(() => {
+      if (albumList[0]?.id === 300) state.dispose();
+    });
+    state.start();
+    await flush();
     gate.release();
-    await allBatchesStarted(many.length);
-    expect(cids()).toEqual([4, 0, 1, 2, 3, 5, 6, 7, 8, 9]);
+    await flush();
+    expect(cids()).toEqual([304]);
   });
 
   it.each([
@@ -229,6 +309,18 @@ describe('purchase states', () => {
     expect(albumList[0]?.buy).toBe(expected);
   });
 
+  it.each(nonObjectBodies)(
+    'keeps a bought course bought when a later answer is %s',
+    async (_label, answer) => {
+      serve([course(1)], new Set([1]));
+      const { state } = await started();
+      expect(albumList[0]?.buy).toBe(true);
+      server.on('user/whetherbuycourse', answer);
+      await state.getIsBuyById(albumList[0]!, 0);
+      expect(albumList[0]?.buy).toBe(true);
+    },
+  );
+
   it('resets "buy" on every accepted list until the fresh answer arrives', async () => {
     serve([course(1)], new Set([1]));
     const { state } = await started();
@@ -264,8 +356,8 @@ describe('purchase states', () => {
     const builds = state.rebuildVersion();
     releaseFirst();
     await flush();
-    // The first list's other requests go once its shown course is answered.
-    expect(cids()).toEqual([1, 7, 8, 2]);
+    // Each list asked for all of its courses at once.
+    expect(cids()).toEqual([1, 2, 7, 8]);
     expect(albumList.map(c => [c.id, c.buy])).toEqual([
       [7, true],
       [8, false],
@@ -287,6 +379,68 @@ describe('purchase states', () => {
     }
     expect(server.to('user/whetherbuycourse').at(-1)?.headers.authorization).toBe(expected);
     expect(state.authorization()).toBe(expected);
+  });
+});
+
+describe('two pages of one list', () => {
+  // A course page opened from another one: both show the unit's list, the newer page's load replaced
+  // it. The page below draws the new list at its next build (here a host event both pages hear).
+  it.each([
+    ['with its purchase states still out', 'answers held', false],
+    ['before its other requests have left', 'closed as it draws the list', false],
+    ['after the page below drew the new list', 'answers held', true],
+  ])(
+    'the page below ends with the right marks when the newer one closes %s',
+    async (_l, how, belowDrewNewList) => {
+      serve([course(1), course(2), course(3)], new Set([2]));
+      const below = await started();
+      expect(albumList.map(c => c.buy)).toEqual([false, true, false]);
+      const firstList = albumList;
+      const gate = server.hold('user/whetherbuycourse');
+      const f = fakeDeps(below.host);
+      const newer = new CourseState({}, f.deps);
+      openPages.push(newer);
+      if (how === 'closed as it draws the list') {
+        newer.subscribeRebuild(() => {
+          if (albumList !== firstList) newer.dispose();
+        });
+      }
+      newer.start();
+      await flush();
+      expect(albumList).not.toBe(firstList);
+      const nextBuild = () => below.host.emit(COURSE_EVENTS, 'ec://shareResult?status=-1');
+      if (belowDrewNewList) nextBuild();
+      newer.dispose();
+      const builds = below.state.rebuildVersion();
+      gate.release();
+      await flush();
+      expect(albumList.map(c => [c.id, c.buy])).toEqual([
+        [1, false],
+        [2, true],
+        [3, false],
+      ]);
+      expect(cids().slice(3)).toEqual([1, 2, 3]);
+      // A page that drew the new list draws each answer; one that did not keeps its own list.
+      expect(below.state.rebuildVersion() > builds).toBe(belowDrewNewList);
+      nextBuild();
+      below.state.onCarouselSettled(1);
+      expect(below.state.shownAlbum()).toBe(albumList[1]);
+      expect(below.state.shownBought()).toBe(true);
+    },
+  );
+
+  it('hands the response hook back to the page below when the newer closes, and away once none is shown', async () => {
+    serve([course(1)]);
+    const below = await started();
+    const newer = await started();
+    newer.state.dispose();
+    server.on('user/whetherbuycourse', { body: { error_code: 1000, data: true } });
+    await below.state.getIsBuyById(albumList[0]!, 0);
+    expect([below.state.loginExpired, newer.state.loginExpired]).toEqual([true, false]);
+    below.state.dispose();
+    log.mockClear();
+    await courseClient().tryPost(`${TEST_BASE_URL}user/whetherbuycourse`, { cid: 1 });
+    expect(logLines()).not.toContain('拦截器');
   });
 });
 

@@ -1,5 +1,11 @@
 import { fakeDeps } from '../../testing/fakeHost';
-import { flush, installFakeServer, type FakeServer } from '../../testing/fakeServer';
+import {
+  flush,
+  installFakeServer,
+  type FakeAnswer,
+  type FakeServer,
+} from '../../testing/fakeServer';
+import { nonObjectBodies } from '../../testing/oddBodies';
 import { isAndroid } from '../../host/platform';
 import { chooseAtMostFourHalls, enabledCarousels } from './choose';
 import * as unit from './state';
@@ -134,13 +140,14 @@ describe('which answers are accepted', () => {
       await run(load);
     });
 
-    it.each([
+    it.each<readonly [string, FakeAnswer]>([
       ['another status', { status: 500, body: { error_code: 0, data: [fresh] } }],
       ['a transport failure', { fail: true as const }],
       ['a body that is not JSON', { raw: '<html>busy</html>' }],
       ['data that is not a list', { body: { error_code: 0, data: { id: 'fresh' } } }],
       ['no data', { body: { error_code: 0 } }],
       ['a body that is a list', { body: [fresh] }],
+      ...nonObjectBodies,
     ])('keeps its list on %s', async (_label, answer) => {
       server.on(path, answer);
       await expect(run(load)).resolves.toBeUndefined();

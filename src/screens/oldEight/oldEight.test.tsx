@@ -40,9 +40,13 @@ function serve(list: unknown[], bought: ReadonlySet<unknown> = new Set()) {
   }));
 }
 
+/** The pages a test opened; each is closed after its test, as the host closes every page. */
+const openPages: OldEightState[] = [];
+
 async function started(params?: PageParams) {
   const f = fakeDeps();
   const state = new OldEightState(params === undefined ? {} : { params }, f.deps);
+  openPages.push(state);
   state.start();
   await flush();
   return { state, ...f };
@@ -59,6 +63,7 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
+  openPages.splice(0).forEach(page => page.dispose());
   server.restore();
   log.mockRestore();
 });

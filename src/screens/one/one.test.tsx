@@ -3,8 +3,14 @@ import { StyleSheet } from 'react-native';
 import { render, screen, act } from '@testing-library/react-native';
 import { ContainerWidthContext } from '../../ui/designUnitsContext';
 import { renderScreen } from '../../testing/renderScreen';
-import { installFakeServer, flush, type FakeServer } from '../../testing/fakeServer';
+import {
+  installFakeServer,
+  flush,
+  type FakeAnswer,
+  type FakeServer,
+} from '../../testing/fakeServer';
 import { fakeDeps } from '../../testing/fakeHost';
+import { nonObjectBodies } from '../../testing/oddBodies';
 import { hall as homeHall } from '../../testing/homeContent';
 import { One } from '.';
 import { OneState, chooseEveryCurrentHall, joinList } from './state';
@@ -77,7 +83,7 @@ describe('loading the halls', () => {
     expect(names(joinList)).toEqual(['A', 'N1']);
   });
 
-  it.each([
+  it.each<readonly [string, FakeAnswer]>([
     [
       'another status',
       { status: 500, body: { data: { current: [hall('X'), hall('Y'), hall('Z')] } } },
@@ -85,6 +91,7 @@ describe('loading the halls', () => {
     ['a body that is not JSON', { raw: '<html>oops' }],
     ['a transport failure', { fail: true as const }],
     ['an answer without lists', { body: { error_code: 0, data: {} } }],
+    ...nonObjectBodies,
   ])('keeps the list on %s', async (_label, answer) => {
     server.on('api/searchviolinshops', {
       body: { data: { current: [hall('Kept'), hall('B'), hall('C')] } },
