@@ -153,19 +153,27 @@ function simulatedInsetsPlugin(): Plugin {
 
 /**
  * The host contract finds the native module through React Native's TurboModuleRegistry, which
- * react-native-web lacks: its import of react-native goes to the simulated phone's registry, where the
- * simulated host registers its module, so the web build reaches the host through the same binding as
- * a phone.
+ * react-native-web lacks: its import of the registry is sent to the simulated phone's registry, where
+ * the simulated host registers its module, so the web build reaches the host through the same binding
+ * as a phone. The import is rewritten in the file itself rather than resolved, because the dev server
+ * hands a bare "react-native" import to its pre-bundled react-native-web before any plugin resolves it.
  */
 function simulatedTurboModulesPlugin(): Plugin {
+  const registryImport = /import\s*\{\s*TurboModuleRegistry\s*\}\s*from\s*['"]react-native['"]/;
   return {
     name: 'guqin:simulated-turbo-modules',
     enforce: 'pre',
-    async resolveId(source, importer, options) {
-      // The alias to react-native-web has already applied when this runs.
-      const reactNative = source === 'react-native' || source === 'react-native-web';
-      if (!reactNative || importer?.split('?')[0] !== hostContract) return null;
-      return this.resolve(turboModuleRegistry, importer, { ...options, skipSelf: true });
+    transform(code, id) {
+      if (id.split('?')[0] !== hostContract) return null;
+      if (!registryImport.test(code))
+        throw new Error(`${hostContract} no longer imports TurboModuleRegistry from react-native`);
+      return {
+        code: code.replace(
+          registryImport,
+          `import { TurboModuleRegistry } from ${JSON.stringify(turboModuleRegistry)}`,
+        ),
+        map: null,
+      };
     },
   };
 }

@@ -167,9 +167,10 @@ function buttonLabel(color: string) {
 
 function coursePayButton(state: BuyState) {
   return (
-    <Pressable
-      testID="buy-pay-course"
-      onPress={guardedTap(state, 'pay-course', () => state.payForCourse())}>
+    // Not behind the repeat-tap gate: the button locks itself from a tap until the payment's answer
+    // or a payment option chosen again arms it, and once armed a tap must place the next order at
+    // once, however soon after the sheet went away.
+    <Pressable testID="buy-pay-course" onPress={() => state.payForCourse()}>
       <View style={[buttonFace(), { backgroundColor: palette.price }]}>
         <Text style={buttonLabel(palette.white)}>
           {coursePayLabel(state.payType, state.coursePrice)}
