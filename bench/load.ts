@@ -1,7 +1,9 @@
 // Load figures of the stand-in content server (large seed, in a process of its own): the screens'
-// requests in one mix at 1, 16 and 64 connections, beside the same server answering ready texts of the
+// requests in one mix at 1, 16, 64 and 128 connections, beside the same server answering ready texts of the
 // same sizes (the floor: HTTP, routing and body parsing without the work). A mixed run sends whole
 // rounds of the mix (one round per connection, at least 8 rounds) and is stopped after 90 s at most.
+// During the 64- and 128-connection runs one more connection asks for the user info, one call after
+// another, for as long as the run lasts: how long a small call waits while heavy answers are made.
 // Then each request alone for 3 s at 16 connections (the 10,000-row list on one), to show where the
 // time goes, and the dev request log's heap under large bodies.
 // LOAD_ROUNDS (default 1) sets the rounds per connection, LOAD_SECONDS (default 3) the time of each
@@ -18,7 +20,14 @@ import type { LoadRequest, ServerMessage } from './loadServer.ts';
 import { summariseProfile } from './loadProfile.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const CONNECTIONS = [1, 16, 64] as const;
+const CONNECTIONS = [1, 16, 64, 128] as const;
+/** Runs with at least this many connections also time a small call beside them. */
+const PROBED_FROM = 64;
+/** The small call timed during heavy runs (an index into MIX). */
+const PROBE_NAME = 'user info';
+/** Goals: the server's peak RSS within this ratio of the floor's in heavy runs; the small call's p99. */
+const HEAVY_RSS_GOAL = 1.5;
+const PROBE_P99_LIMIT_MS = 100;
 /** Rounds of the mix per connection in a mixed run (LOAD_ROUNDS), and at least this many in all. */
 const ROUNDS = Number(process.env.LOAD_ROUNDS ?? 1);
 const MIN_ROUNDS_PER_RUN = 8;
@@ -63,6 +72,8 @@ interface Run {
   p99: number;
   errors: number;
   peakRssMb: number;
+  /** The small call made beside the run, when one was. */
+  probe?: { p99: number; errors: number; count: number };
 }
 
 /** The server process and a way to ask it one thing at a time. */
@@ -133,16 +144,25 @@ function cannonRequests(mix: LoadRequest[], token: string, floor: boolean) {
 /** How long a run goes: a time, or a number of requests with a time after which it is stopped. */
 type Bound = { seconds: number } | { amount: number; maxSeconds: number };
 
-function cannon(options: autocannon.Options, maxSeconds?: number): Promise<autocannon.Result> {
-  return new Promise((resolve, reject) => {
+function started(
+  options: autocannon.Options,
+  maxSeconds?: number,
+): { result: Promise<autocannon.Result>; stop: () => void } {
+  let stop = () => {};
+  const result = new Promise<autocannon.Result>((resolve, reject) => {
     const instance = autocannon(options, (error, result) => {
       clearTimeout(timer);
       if (error) reject(error instanceof Error ? error : new Error(String(error)));
       else resolve(result);
     });
-    const timer = maxSeconds ? setTimeout(() => instance.stop(), maxSeconds * 1000) : undefined;
+    stop = () => instance.stop();
+    const timer = maxSeconds ? setTimeout(stop, maxSeconds * 1000) : undefined;
   });
+  return { result, stop };
 }
+
+const cannon = (options: autocannon.Options, maxSeconds?: number) =>
+  started(options, maxSeconds).result;
 
 async function load(
   proc: ServerProcess,
@@ -150,13 +170,20 @@ async function load(
   requests: ReturnType<typeof cannonRequests>,
   connections: number,
   bound: Bound,
+  probeRequest?: ReturnType<typeof cannonRequests>[number],
 ): Promise<Run> {
   await proc.ask({ type: 'peak' }); // starts a new peak
   const options = { url, connections, requests, timeout: 60 };
+  // Started first and stopped once the run is over, so it covers the whole run.
+  const probe = probeRequest
+    ? started({ url, connections: 1, requests: [probeRequest], timeout: 60, duration: 3600 })
+    : undefined;
   const result =
     'seconds' in bound
       ? await cannon({ ...options, duration: bound.seconds })
       : await cannon({ ...options, amount: bound.amount }, bound.maxSeconds);
+  probe?.stop();
+  const probed = await probe?.result;
   await proc.ask({ type: 'idle' }); // the next run starts on an idle server
   const peak = await proc.ask({ type: 'peak' });
   return {
@@ -166,6 +193,15 @@ async function load(
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
     peakRssMb: peak.type === 'peak' ? peak.rssMb : NaN,
+    ...(probed
+      ? {
+          probe: {
+            p99: probed.latency.p99,
+            errors: probed.errors + probed.timeouts + probed.non2xx,
+            count: probed.requests.total,
+          },
+        }
+      : {}),
   };
 }
 
@@ -211,6 +247,7 @@ export async function measureLoad(): Promise<Figure[]> {
     const real = cannonRequests(mix, prepared.token, false);
     const floor = cannonRequests(mix, prepared.token, true);
     const floorName = 'same answers as ready text';
+    const probeIndex = mix.findIndex(r => r.name === PROBE_NAME);
 
     for (const connections of CONNECTIONS) {
       // Whole rounds of the mix, so that every request sent is answered and in the percentiles: in a
@@ -219,15 +256,31 @@ export async function measureLoad(): Promise<Figure[]> {
         amount: mix.length * ROUNDS * Math.max(connections, MIN_ROUNDS_PER_RUN),
         maxSeconds: MAX_RUN_SECONDS,
       };
-      const server = await load(proc, url, real, connections, bound);
-      const base = await load(proc, url, floor, connections, bound);
+      const probed = connections >= PROBED_FROM && probeIndex >= 0;
+      const server = await load(
+        proc,
+        url,
+        real,
+        connections,
+        bound,
+        probed ? real[probeIndex] : undefined,
+      );
+      const base = await load(
+        proc,
+        url,
+        floor,
+        connections,
+        bound,
+        probed ? floor[probeIndex] : undefined,
+      );
       const group = `load, mixed, ${connections} conn`;
+      const heavy = connections >= PROBED_FROM;
       const pair = (
         name: string,
         value: number,
         baseline: number,
         unit: string,
-        bounds: Pick<Figure, 'limit'> = {},
+        bounds: Pick<Figure, 'limit' | 'goal'> = {},
       ): Figure => ({
         group,
         name,
@@ -242,8 +295,37 @@ export async function measureLoad(): Promise<Figure[]> {
         pair('p50 latency (ms)', server.p50, base.p50, 'ms'),
         pair('p99 latency (ms)', server.p99, base.p99, 'ms'),
         pair('errors', server.errors, base.errors, 'count', { limit: 0 }),
-        pair('server peak RSS (MB)', server.peakRssMb, base.peakRssMb, 'MB'),
+        pair(
+          'server peak RSS (MB)',
+          server.peakRssMb,
+          base.peakRssMb,
+          'MB',
+          heavy ? { goal: HEAVY_RSS_GOAL } : {},
+        ),
       );
+      if (server.probe && base.probe) {
+        const calls = `${server.probe.count} / ${base.probe.count} calls`;
+        figures.push(
+          pair(
+            `${PROBE_NAME} beside the run, p99 (ms; ${calls})`,
+            server.probe.p99,
+            base.probe.p99,
+            'ms',
+            {
+              limit: PROBE_P99_LIMIT_MS,
+            },
+          ),
+          pair(
+            `${PROBE_NAME} beside the run, errors`,
+            server.probe.errors,
+            base.probe.errors,
+            'count',
+            {
+              limit: 0,
+            },
+          ),
+        );
+      }
     }
 
     for (const [i, r] of mix.entries()) {
