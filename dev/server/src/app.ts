@@ -5,7 +5,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Context } from './context.ts';
 import { CODE, fail, type Envelope } from './envelope.ts';
 import { MALFORMED_BODY, wrongTypes, type FaultKind } from './faults.ts';
-import { MAX_BODY_BYTES, MAX_PARAM_CHARS } from './limits.ts';
+import { MAX_BODY_BYTES, MAX_BODY_DEPTH, MAX_PARAM_CHARS, nestsDeeperThan } from './limits.ts';
 import { contentRoutes } from './routes/content.ts';
 import { devRoutes } from './routes/dev.ts';
 import { pictureRoutes } from './routes/pictures.ts';
@@ -83,6 +83,10 @@ export async function buildApp(ctx: Context, options: AppOptions = {}): Promise<
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const s = String(text);
     if (s.trim() === '') return done(null, {});
+    if (nestsDeeperThan(s, MAX_BODY_DEPTH)) {
+      const msg = `the body nests arrays and objects more than ${MAX_BODY_DEPTH} levels deep`;
+      return done(Object.assign(new Error(msg), { statusCode: 400 }), undefined);
+    }
     try {
       done(null, JSON.parse(s));
     } catch {

@@ -16,6 +16,14 @@ export const MAX_PARAM_CHARS = 100;
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** Faults active at once (dev mode). */
 export const MAX_FAULTS = 100;
+/**
+ * Arrays and objects nested inside one another in a body. The module's deepest body is three levels;
+ * past this, walking the value (the request log's JSON text, the fault transforms) would run out of
+ * stack, so such a body is refused with HTTP 400 before it is parsed.
+ */
+export const MAX_BODY_DEPTH = 32;
+/** A user's gold coins: no change may take the balance past this (nor below 0). */
+export const MAX_GOLD = 1_000_000_000;
 
 /** An error text for a text past `max` characters, or undefined when it fits. */
 export function tooLong(what: string, v: string, max: number): string | undefined {
@@ -27,4 +35,26 @@ export function tooMany(what: string, v: readonly unknown[]): string | undefined
   return v.length > MAX_LIST_ENTRIES
     ? `${what} has more than ${MAX_LIST_ENTRIES} entries`
     : undefined;
+}
+
+/**
+ * Whether the JSON text nests arrays and objects more than `max` levels deep, counted without parsing
+ * it (brackets inside strings do not count), so that a deep text never reaches a recursive walk.
+ */
+export function nestsDeeperThan(json: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < json.length; i += 1) {
+    const c = json.charCodeAt(i);
+    if (inString) {
+      // A backslash escapes the next character, which may be a quote.
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      depth += 1;
+      if (depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth -= 1;
+  }
+  return false;
 }

@@ -3,11 +3,13 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { describe, it } from 'node:test';
+import { MAX_BODY_DEPTH } from '../src/limits.ts';
 import { cachedStatements, MAX_CACHED_STATEMENTS } from '../src/records.ts';
 import { RequestLog } from '../src/requestLog.ts';
 import { serveForTests } from './helpers.ts';
 
 const t = serveForTests({ requestLogLimits: { maxTotalChars: 64 * 1024, maxBodyChars: 1000 } });
+const bare = serveForTests({ dev: false });
 
 const filter = { Keyword: 'enable = ?', Value: '1' };
 const repeat = <T>(n: number, v: T): T[] => Array.from({ length: n }, () => v);
@@ -86,6 +88,54 @@ function raw(text: string): Promise<{ status: number; body: string }> {
     });
   });
 }
+
+/** A JSON text nesting `depth` arrays (or objects under "a"), with `inner` at the bottom. */
+const nested = (depth: number, kind: 'array' | 'object', inner = '1') =>
+  kind === 'array'
+    ? `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`
+    : `${'{"a":'.repeat(depth)}${inner}${'}'.repeat(depth)}`;
+
+describe('deeply nested bodies', () => {
+  const postText = (base: string, path: string, text: string) =>
+    fetch(base + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: text,
+    });
+  const deep: [string, string][] = [
+    ['10,000 arrays', nested(10_000, 'array')],
+    ['100,000 arrays', nested(100_000, 'array')],
+    ['100,000 objects', nested(100_000, 'object')],
+    [
+      `${MAX_BODY_DEPTH + 1} levels inside a filter`,
+      `{"key_arr":${nested(MAX_BODY_DEPTH, 'array')}}`,
+    ],
+  ];
+  for (const [what, text] of deep) {
+    for (const mode of ['dev mode', 'without dev endpoints'] as const) {
+      it(`${what}, ${mode}: HTTP 400 with error_code 1`, async () => {
+        const base = (mode === 'dev mode' ? t : bare).server.url;
+        const res = await postText(base, 'api/list/courses', text);
+        const env = (await res.json()) as Record<string, unknown>;
+        assert.equal(res.status, 400);
+        assert.equal(env.error_code, 1);
+        assert.match(String(env.error_msg), new RegExp(`more than ${MAX_BODY_DEPTH} levels`));
+      });
+    }
+  }
+
+  it('brackets inside texts do not count, and a body at the bound is read and logged', async () => {
+    await t.post('dev/requests/clear');
+    // An escaped quote does not end the text, so the brackets after it are text too.
+    const atBound = `{"pad":"\\"${'['.repeat(100)}{{","a":${nested(MAX_BODY_DEPTH - 1, 'array')}}`;
+    const res = await postText(t.server.url, 'api/get/courses/3', atBound);
+    const env = (await res.json()) as Record<string, unknown>;
+    assert.equal(res.status, 200);
+    assert.equal(env.error_code, 0);
+    const seen = (await t.post('dev/requests')).body.data as { body: unknown }[];
+    assert.deepEqual(seen.at(-1)!.body, JSON.parse(atBound));
+  });
+});
 
 describe('every error status carries the envelope', () => {
   const post = (path: string) =>
