@@ -2,8 +2,8 @@
 // requests in one mix at 1, 16, 64 and 128 connections, beside the same server answering ready texts of the
 // same sizes (the floor: HTTP, routing and body parsing without the work). A mixed run sends whole
 // rounds of the mix (one round per connection, at least 8 rounds) and is stopped after 90 s at most.
-// During the 64- and 128-connection runs one more connection asks for the user info, one call after
-// another, for as long as the run lasts: how long a small call waits while heavy answers are made.
+// During the 64- and 128-connection runs one more connection asks for the user info 20 times a
+// second for as long as the run lasts: how long a small call waits while heavy answers are made.
 // Then each request alone for 3 s at 16 connections (the 10,000-row list on one), to show where the
 // time goes, and the dev request log's heap under large bodies.
 // LOAD_ROUNDS (default 1) sets the rounds per connection, LOAD_SECONDS (default 3) the time of each
@@ -25,6 +25,12 @@ const CONNECTIONS = [1, 16, 64, 128] as const;
 const PROBED_FROM = 64;
 /** The small call timed during heavy runs (an index into MIX). */
 const PROBE_NAME = 'user info';
+/**
+ * Calls per second of the small call: spread in time, as a user's taps are, so that the calls that
+ * fall into the server's busy stretches count in its percentiles (calls sent back to back would land
+ * mostly in the gaps between them).
+ */
+const PROBE_PER_SECOND = 20;
 /** Goals: the server's peak RSS within this ratio of the floor's in heavy runs; the small call's p99. */
 const HEAVY_RSS_GOAL = 1.5;
 const PROBE_P99_LIMIT_MS = 100;
@@ -176,7 +182,14 @@ async function load(
   const options = { url, connections, requests, timeout: 60 };
   // Started first and stopped once the run is over, so it covers the whole run.
   const probe = probeRequest
-    ? started({ url, connections: 1, requests: [probeRequest], timeout: 60, duration: 3600 })
+    ? started({
+        url,
+        connections: 1,
+        requests: [probeRequest],
+        timeout: 60,
+        duration: 3600,
+        overallRate: PROBE_PER_SECOND,
+      })
     : undefined;
   const result =
     'seconds' in bound

@@ -1,7 +1,8 @@
 // The stand-in content server under load, in a process of its own so that its CPU and memory are not
 // the load tool's. Started by bench/load.ts with an IPC channel; it answers these messages:
-//   {type: "prepare", requests}  answers each request once and keeps the answer's text as its floor,
-//                                served at POST bench/static/<index> by the same server
+//   {type: "prepare", requests}  answers each request once and keeps the answer's bytes as its floor,
+//                                served at POST bench/static/<index> by the same server (one buffer
+//                                shared by every answer, so the floor holds no copy per request)
 //   {type: "idle"}               answered once no request is in flight (a run's last answers may
 //                                still be on their way when the load tool stops)
 //   {type: "peak"}               the highest RSS and heap seen since the last "peak" (sampled)
@@ -26,7 +27,7 @@ export type ServerMessage =
   | { type: 'failed'; error: string };
 
 const SAMPLE_MS = 25;
-const statics: string[] = [];
+const statics: Buffer[] = [];
 let inFlight = 0;
 const idleWaiters: (() => void)[] = [];
 const send = (m: ServerMessage) => process.send!(m);
@@ -44,7 +45,9 @@ const server = await startServer({
     });
     // The floor: the same server and pipeline answering a ready text of the same size.
     app.post<{ Params: { index: string } }>('/bench/static/:index', async (req, reply) =>
-      reply.type('application/json; charset=utf-8').send(statics[Number(req.params.index)] ?? '{}'),
+      reply
+        .type('application/json; charset=utf-8')
+        .send(statics[Number(req.params.index)] ?? Buffer.from('{}')),
     );
   },
 });
@@ -74,8 +77,9 @@ async function prepare(requests: LoadRequest[]): Promise<number[]> {
     const envelope = JSON.parse(text) as { error_code: number; error_msg: string };
     if (res.status !== 200 || envelope.error_code !== 0)
       throw new Error(`${r.name}: HTTP ${res.status} ${envelope.error_code} ${envelope.error_msg}`);
-    statics.push(text);
-    sizes.push(Buffer.byteLength(text));
+    const bytes = Buffer.from(text);
+    statics.push(bytes);
+    sizes.push(bytes.length);
   }
   return sizes;
 }
