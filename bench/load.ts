@@ -156,10 +156,10 @@ function started(
 ): { result: Promise<autocannon.Result>; stop: () => void } {
   let stop = () => {};
   const result = new Promise<autocannon.Result>((resolve, reject) => {
-    const instance = autocannon(options, (error, result) => {
+    const instance = autocannon(options, (error, outcome) => {
       clearTimeout(timer);
       if (error) reject(error instanceof Error ? error : new Error(String(error)));
-      else resolve(result);
+      else resolve(outcome);
     });
     stop = () => instance.stop();
     const timer = maxSeconds ? setTimeout(stop, maxSeconds * 1000) : undefined;

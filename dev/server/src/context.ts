@@ -8,6 +8,8 @@ export interface Context {
   dev: boolean;
   /** Base of picture URLs, ending with "/" (never taken from the request: its Host header is the client's). */
   publicUrl: string;
+  /** Host header values the server answers (its own names: src/hosts.ts); filled once it listens. */
+  knownHosts: Set<string>;
   /** Origins of the web pages that may call the server (the host simulator's). */
   allowedOrigins: ReadonlySet<string>;
   faults: Faults;

@@ -25,6 +25,24 @@ export const MAX_BODY_DEPTH = 32;
 /** A user's gold coins: no change may take the balance past this (nor below 0). */
 export const MAX_GOLD = 1_000_000_000;
 
+/** How long a client may take; see the README's "Time limits". */
+export interface TimeLimits {
+  /** To send a whole request, headers and body; past it the client gets 408 and the connection closes. */
+  requestMs: number;
+  /** A connection on which nothing moves either way (client or server) for this long is closed. */
+  idleMs: number;
+}
+
+export const TIME_LIMITS: TimeLimits = { requestMs: 10_000, idleMs: 60_000 };
+
+/**
+ * How often Node looks for requests past their time: the 408 comes at most this long after the time
+ * limit, so at most 11 s after the request began with the default limits.
+ */
+export function timeCheckInterval(requestMs: number): number {
+  return Math.max(10, Math.min(1000, Math.floor(requestMs / 4)));
+}
+
 /** An error text for a text past `max` characters, or undefined when it fits. */
 export function tooLong(what: string, v: string, max: number): string | undefined {
   return v.length > max ? `${what} is longer than ${max} characters` : undefined;
