@@ -1,7 +1,8 @@
 // Load figures of the stand-in content server (large seed, in a process of its own): the screens'
 // requests in one mix at 1, 16, 64 and 128 connections, beside the same server answering ready texts of the
 // same sizes (the floor: HTTP, routing and body parsing without the work). A mixed run sends whole
-// rounds of the mix (one round per connection, at least 8 rounds) and is stopped after 90 s at most.
+// rounds of the mix (one round per connection, at least 8 rounds) on a server process of its own, and
+// is stopped after 90 s at most.
 // During the 64- and 128-connection runs one more connection asks for the user info 20 times a
 // second for as long as the run lasts: how long a small call waits while heavy answers are made.
 // Then each request alone for 3 s at 16 connections (the 10,000-row list on one), to show where the
@@ -262,6 +263,26 @@ export async function measureLoad(): Promise<Figure[]> {
     const floorName = 'same answers as ready text';
     const probeIndex = mix.findIndex(r => r.name === PROBE_NAME);
 
+    // Each mixed run has a server process of its own: memory that one run leaves in the process (the
+    // heap and the allocator keep what a peak took) would otherwise count in the next run's peak.
+    const mixedRun = async (
+      floorRun: boolean,
+      connections: number,
+      bound: Bound,
+      probed: boolean,
+    ): Promise<Run> => {
+      const fresh = await ServerProcess.start();
+      try {
+        const ready = await fresh.proc.ask({ type: 'prepare', requests: mix });
+        if (ready.type !== 'prepared') throw new Error('load server did not prepare');
+        const requests = cannonRequests(mix, ready.token, floorRun);
+        const probe = probed ? requests[probeIndex] : undefined;
+        return await load(fresh.proc, fresh.url, requests, connections, bound, probe);
+      } finally {
+        await fresh.proc.stop();
+      }
+    };
+
     for (const connections of CONNECTIONS) {
       // Whole rounds of the mix, so that every request sent is answered and in the percentiles: in a
       // timed run the last 10,000-row answers of 64 connections would still be queued at its end.
@@ -270,22 +291,8 @@ export async function measureLoad(): Promise<Figure[]> {
         maxSeconds: MAX_RUN_SECONDS,
       };
       const probed = connections >= PROBED_FROM && probeIndex >= 0;
-      const server = await load(
-        proc,
-        url,
-        real,
-        connections,
-        bound,
-        probed ? real[probeIndex] : undefined,
-      );
-      const base = await load(
-        proc,
-        url,
-        floor,
-        connections,
-        bound,
-        probed ? floor[probeIndex] : undefined,
-      );
+      const server = await mixedRun(false, connections, bound, probed);
+      const base = await mixedRun(true, connections, bound, probed);
       const group = `load, mixed, ${connections} conn`;
       const heavy = connections >= PROBED_FROM;
       const pair = (
