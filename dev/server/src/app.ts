@@ -179,8 +179,10 @@ export async function buildApp(ctx: Context, options: AppOptions = {}): Promise<
 
   app.addHook('onSend', async (req, _reply, payload) => {
     const kind = transforms.get(req);
-    if (!kind || typeof payload !== 'string') return payload;
-    const env = JSON.parse(payload) as Envelope;
+    // Shared list answers come as bytes.
+    const text = Buffer.isBuffer(payload) ? payload.toString('utf8') : payload;
+    if (!kind || typeof text !== 'string') return payload;
+    const env = JSON.parse(text) as Envelope;
     return JSON.stringify(kind === 'data-null' ? { ...env, data: null } : wrongTypes(env));
   });
 

@@ -1,5 +1,6 @@
 // What every route needs: the database, the mode, and the dev-mode helpers.
 import type { Database } from 'better-sqlite3';
+import type { ListAnswers } from './answers/listAnswers.ts';
 import type { Faults } from './faults.ts';
 import type { RequestLog } from './requestLog.ts';
 
@@ -13,5 +14,7 @@ export interface Context {
   /** Origins of the web pages that may call the server (the host simulator's). */
   allowedOrigins: ReadonlySet<string>;
   faults: Faults;
+  /** List answers built once and shared until the content changes. */
+  listAnswers: ListAnswers;
   requests: RequestLog;
 }

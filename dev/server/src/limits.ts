@@ -25,6 +25,25 @@ export const MAX_BODY_DEPTH = 32;
 /** A user's gold coins: no change may take the balance past this (nor below 0). */
 export const MAX_GOLD = 1_000_000_000;
 
+/** How list answers are shared and how many heavy ones are built (src/answers/listAnswers.ts). */
+export interface HeavyAnswerLimits {
+  /** A list query of at most this many rows is light: built at once, without waiting its turn. */
+  lightRows: number;
+  /** Heavy answers built at once. */
+  running: number;
+  /** Heavy answers that may wait for their turn; past this a request gets 503 with the envelope. */
+  queued: number;
+  /** Bytes of built answers kept for the next request that asks the same (least recently used go). */
+  keptBytes: number;
+}
+
+export const HEAVY_ANSWERS: HeavyAnswerLimits = {
+  lightRows: 100,
+  running: 1,
+  queued: 16,
+  keptBytes: 64 * 1024 * 1024,
+};
+
 /** How long a client may take; see the README's "Time limits". */
 export interface TimeLimits {
   /** To send a whole request, headers and body; past it the client gets 408 and the connection closes. */
