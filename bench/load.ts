@@ -17,6 +17,7 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { courseListQuery } from '../src/screens/course/listQuery.ts';
 import type { Figure } from './figures.ts';
+import type { ProbeResult } from './loadProbe.ts';
 import type { LoadRequest, ServerMessage } from './loadServer.ts';
 import { summariseProfile } from './loadProfile.ts';
 
@@ -80,7 +81,7 @@ interface Run {
   errors: number;
   peakRssMb: number;
   /** The small call made beside the run, when one was. */
-  probe?: { p99: number; errors: number; count: number };
+  probe?: ProbeResult;
 }
 
 /** The server process and a way to ask it one thing at a time. */
@@ -148,6 +149,31 @@ function cannonRequests(mix: LoadRequest[], token: string, floor: boolean) {
   }));
 }
 
+/** Starts the small call in a process of its own (bench/loadProbe.ts); `stop` gives its figures. */
+async function startProbe(options: autocannon.Options): Promise<{ stop(): Promise<ProbeResult> }> {
+  const child = fork(`${here}loadProbe.ts`, [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const next = () =>
+    new Promise<{ type: string; result?: ProbeResult }>((resolve, reject) => {
+      child.once('message', resolve);
+      child.once('exit', code => reject(new Error(`load probe exited (${code})`)));
+    });
+  const ready = next();
+  child.send({ type: 'start', options });
+  await ready;
+  return {
+    async stop() {
+      const answer = next();
+      child.send({ type: 'stop' });
+      const m = await answer;
+      if (!m.result) throw new Error('load probe gave no figures');
+      return m.result;
+    },
+  };
+}
+
 /** How long a run goes: a time, or a number of requests with a time after which it is stopped. */
 type Bound = { seconds: number } | { amount: number; maxSeconds: number };
 
@@ -183,7 +209,7 @@ async function load(
   const options = { url, connections, requests, timeout: 60 };
   // Started first and stopped once the run is over, so it covers the whole run.
   const probe = probeRequest
-    ? started({
+    ? await startProbe({
         url,
         connections: 1,
         requests: [probeRequest],
@@ -196,8 +222,7 @@ async function load(
     'seconds' in bound
       ? await cannon({ ...options, duration: bound.seconds })
       : await cannon({ ...options, amount: bound.amount }, bound.maxSeconds);
-  probe?.stop();
-  const probed = await probe?.result;
+  const probed = await probe?.stop();
   await proc.ask({ type: 'idle' }); // the next run starts on an idle server
   const peak = await proc.ask({ type: 'peak' });
   return {
@@ -209,11 +234,7 @@ async function load(
     peakRssMb: peak.type === 'peak' ? peak.rssMb : NaN,
     ...(probed
       ? {
-          probe: {
-            p99: probed.latency.p99,
-            errors: probed.errors + probed.timeouts + probed.non2xx,
-            count: probed.requests.total,
-          },
+          probe: probed,
         }
       : {}),
   };
