@@ -80,6 +80,8 @@ interface Run {
   p99: number;
   errors: number;
   peakRssMb: number;
+  /** The 99th percentile of the server process's event-loop delay over the run. */
+  loopDelayP99Ms: number;
   /** The small call made beside the run, when one was. */
   probe?: ProbeResult;
 }
@@ -232,6 +234,7 @@ async function load(
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
     peakRssMb: peak.type === 'peak' ? peak.rssMb : NaN,
+    loopDelayP99Ms: peak.type === 'peak' ? peak.loopDelayP99Ms : NaN,
     ...(probed
       ? {
           probe: probed,

@@ -5,9 +5,11 @@
 //                                shared by every answer, so the floor holds no copy per request)
 //   {type: "idle"}               answered once no request is in flight (a run's last answers may
 //                                still be on their way when the load tool stops)
-//   {type: "peak"}               the highest RSS and heap seen since the last "peak" (sampled)
+//   {type: "peak"}               the highest RSS and heap seen since the last "peak" (sampled), and
+//                                the 99th percentile of the event loop's delay over that time
 // and exits when the channel closes.
 import type { ServerResponse } from 'node:http';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { issueToken } from '../dev/server/src/auth.ts';
 import { startServer } from '../dev/server/src/server.ts';
 
@@ -23,7 +25,7 @@ export type ServerMessage =
   | { type: 'ready'; url: string; seedMs: number }
   | { type: 'prepared'; sizes: number[]; token: string }
   | { type: 'idle' }
-  | { type: 'peak'; rssMb: number; heapMb: number }
+  | { type: 'peak'; rssMb: number; heapMb: number; loopDelayP99Ms: number }
   | { type: 'failed'; error: string };
 
 const SAMPLE_MS = 25;
@@ -53,6 +55,9 @@ const server = await startServer({
 });
 const token = issueToken(server.db, 1001);
 
+// How long the server's own event loop was held: a small request that arrives waits at least this.
+const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+loopDelay.enable();
 let peakRss = 0;
 let peakHeap = 0;
 const sample = () => {
@@ -95,7 +100,13 @@ process.on('message', (m: { type: string; requests?: LoadRequest[] }) => {
     else idleWaiters.push(() => send({ type: 'idle' }));
   } else if (m.type === 'peak') {
     sample();
-    send({ type: 'peak', rssMb: peakRss / 2 ** 20, heapMb: peakHeap / 2 ** 20 });
+    send({
+      type: 'peak',
+      rssMb: peakRss / 2 ** 20,
+      heapMb: peakHeap / 2 ** 20,
+      loopDelayP99Ms: loopDelay.percentile(99) / 1e6,
+    });
+    loopDelay.reset();
     peakRss = 0;
     peakHeap = 0;
   }
