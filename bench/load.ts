@@ -359,6 +359,14 @@ export async function measureLoad(): Promise<Figure[]> {
               limit: PROBE_P99_LIMIT_MS,
             },
           ),
+          // How much of the small call's wait the server's own event loop caused; the rest is the
+          // machine and the load tool, as the floor's figure beside it shows.
+          pair(
+            'server event-loop delay, p99 (ms)',
+            server.loopDelayP99Ms,
+            base.loopDelayP99Ms,
+            'ms',
+          ),
           pair(
             `${PROBE_NAME} beside the run, errors`,
             server.probe.errors,
