@@ -179,9 +179,10 @@ export async function buildApp(ctx: Context, options: AppOptions = {}): Promise<
 
   app.addHook('onSend', async (req, _reply, payload) => {
     const kind = transforms.get(req);
-    // Shared list answers come as bytes.
+    if (!kind) return payload;
+    // Shared list answers come as bytes (decoded only here, for a fault: they may be 13 MiB).
     const text = Buffer.isBuffer(payload) ? payload.toString('utf8') : payload;
-    if (!kind || typeof text !== 'string') return payload;
+    if (typeof text !== 'string') return payload;
     const env = JSON.parse(text) as Envelope;
     return JSON.stringify(kind === 'data-null' ? { ...env, data: null } : wrongTypes(env));
   });
