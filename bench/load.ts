@@ -1,16 +1,15 @@
 // Load figures of the stand-in content server (large seed, in a process of its own): the screens'
-// requests in one mix at 1, 16, 64 and 128 connections, beside the same server answering ready texts of the
-// same sizes (the floor: HTTP, routing and body parsing without the work). A mixed run sends whole
-// rounds of the mix (one round per connection, at least 8 rounds) on a server process of its own, and
-// is stopped after 90 s at most.
-// During the 64- and 128-connection runs one more connection asks for the user info 20 times a
-// second for as long as the run lasts: how long a small call waits while heavy answers are made.
-// Then each request alone for 3 s at 16 connections (the 10,000-row list on one), to show where the
-// time goes, and the dev request log's heap under large bodies.
+// requests in one mix at 1, 16, 64 and 128 connections, beside the same server answering ready bytes
+// of the same sizes (the floor: HTTP, routing and body parsing without the work). A mixed run sends
+// whole rounds of the mix (one round per connection, at least 8 rounds) to a server process of its
+// own, and is stopped after 90 s at most. During the 64- and 128-connection runs another process asks
+// for the user info 20 times a second for as long as the run lasts: how long a small call waits
+// while heavy answers go out. Then each request alone for 3 s at 16 connections (the 10,000-row list
+// on one), to show where the time goes, and the dev request log's heap under large bodies.
 // LOAD_ROUNDS (default 1) sets the rounds per connection, LOAD_SECONDS (default 3) the time of each
-// run of one request alone; LOAD_PROFILE=1 writes a CPU profile of the server process to
-// bench/results/profile/ and prints where its time went; LOAD_ONLY=word keeps only the requests whose
-// names contain the word (to profile one of them).
+// run of one request alone; LOAD_PROFILE=1 writes a CPU profile of the server process that answers
+// the requests alone to bench/results/profile/ and prints where its time went; LOAD_ONLY=word keeps
+// only the requests whose names contain the word (to profile one of them).
 import autocannon from 'autocannon';
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
