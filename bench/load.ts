@@ -358,8 +358,8 @@ export async function measureLoad(): Promise<Figure[]> {
               limit: PROBE_P99_LIMIT_MS,
             },
           ),
-          // How much of the small call's wait the server's own event loop caused; the rest is the
-          // machine and the load tool, as the floor's figure beside it shows.
+          // How long the server's own event loop is held in most of the run. A few long stalls (a
+          // synchronous build) hide below this percentile and show in the small call's p99 instead.
           pair(
             'server event-loop delay, p99 (ms)',
             server.loopDelayP99Ms,
