@@ -1,24 +1,40 @@
 // Load figures of the stand-in content server (large seed, in a process of its own): the screens'
-// requests in one mix at 1, 16 and 64 connections, beside the same server answering ready texts of the
-// same sizes (the floor: HTTP, routing and body parsing without the work). A mixed run sends whole
-// rounds of the mix (one round per connection, at least 8 rounds) and is stopped after 90 s at most.
-// Then each request alone for 3 s at 16 connections (the 10,000-row list on one), to show where the
-// time goes, and the dev request log's heap under large bodies.
+// requests in one mix at 1, 16, 64 and 128 connections, beside the same server answering ready bytes
+// of the same sizes (the floor: HTTP, routing and body parsing without the work). A mixed run sends
+// whole rounds of the mix (one round per connection, at least 8 rounds) to a server process of its
+// own, and is stopped after 90 s at most. During the 64- and 128-connection runs another process asks
+// for the user info 20 times a second for as long as the run lasts: how long a small call waits
+// while heavy answers go out. Then each request alone for 3 s at 16 connections (the 10,000-row list
+// on one), to show where the time goes, and the dev request log's heap under large bodies.
 // LOAD_ROUNDS (default 1) sets the rounds per connection, LOAD_SECONDS (default 3) the time of each
-// run of one request alone; LOAD_PROFILE=1 writes a CPU profile of the server process to
-// bench/results/profile/ and prints where its time went; LOAD_ONLY=word keeps only the requests whose
-// names contain the word (to profile one of them).
+// run of one request alone; LOAD_PROFILE=1 writes a CPU profile of the server process that answers
+// the requests alone to bench/results/profile/ and prints where its time went; LOAD_ONLY=word keeps
+// only the requests whose names contain the word (to profile one of them).
 import autocannon from 'autocannon';
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { courseListQuery } from '../src/screens/course/listQuery.ts';
 import type { Figure } from './figures.ts';
+import type { ProbeResult } from './loadProbe.ts';
 import type { LoadRequest, ServerMessage } from './loadServer.ts';
 import { summariseProfile } from './loadProfile.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const CONNECTIONS = [1, 16, 64] as const;
+const CONNECTIONS = [1, 16, 64, 128] as const;
+/** Runs with at least this many connections also time a small call beside them. */
+const PROBED_FROM = 64;
+/** The small call timed during heavy runs (an index into MIX). */
+const PROBE_NAME = 'user info';
+/**
+ * Calls per second of the small call: spread in time, as a user's taps are, so that the calls that
+ * fall into the server's busy stretches count in its percentiles (calls sent back to back would land
+ * mostly in the gaps between them).
+ */
+const PROBE_PER_SECOND = 20;
+/** Goals: the server's peak RSS within this ratio of the floor's in heavy runs; the small call's p99. */
+const HEAVY_RSS_GOAL = 1.5;
+const PROBE_P99_LIMIT_MS = 100;
 /** Rounds of the mix per connection in a mixed run (LOAD_ROUNDS), and at least this many in all. */
 const ROUNDS = Number(process.env.LOAD_ROUNDS ?? 1);
 const MIN_ROUNDS_PER_RUN = 8;
@@ -63,6 +79,10 @@ interface Run {
   p99: number;
   errors: number;
   peakRssMb: number;
+  /** The 99th percentile of the server process's event-loop delay over the run. */
+  loopDelayP99Ms: number;
+  /** The small call made beside the run, when one was. */
+  probe?: ProbeResult;
 }
 
 /** The server process and a way to ask it one thing at a time. */
@@ -130,19 +150,53 @@ function cannonRequests(mix: LoadRequest[], token: string, floor: boolean) {
   }));
 }
 
+/** Starts the small call in a process of its own (bench/loadProbe.ts); `stop` gives its figures. */
+async function startProbe(options: autocannon.Options): Promise<{ stop(): Promise<ProbeResult> }> {
+  const child = fork(`${here}loadProbe.ts`, [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const next = () =>
+    new Promise<{ type: string; result?: ProbeResult }>((resolve, reject) => {
+      child.once('message', resolve);
+      child.once('exit', code => reject(new Error(`load probe exited (${code})`)));
+    });
+  const ready = next();
+  child.send({ type: 'start', options });
+  await ready;
+  return {
+    async stop() {
+      const answer = next();
+      child.send({ type: 'stop' });
+      const m = await answer;
+      if (!m.result) throw new Error('load probe gave no figures');
+      return m.result;
+    },
+  };
+}
+
 /** How long a run goes: a time, or a number of requests with a time after which it is stopped. */
 type Bound = { seconds: number } | { amount: number; maxSeconds: number };
 
-function cannon(options: autocannon.Options, maxSeconds?: number): Promise<autocannon.Result> {
-  return new Promise((resolve, reject) => {
-    const instance = autocannon(options, (error, result) => {
+function started(
+  options: autocannon.Options,
+  maxSeconds?: number,
+): { result: Promise<autocannon.Result>; stop: () => void } {
+  let stop = () => {};
+  const result = new Promise<autocannon.Result>((resolve, reject) => {
+    const instance = autocannon(options, (error, outcome) => {
       clearTimeout(timer);
       if (error) reject(error instanceof Error ? error : new Error(String(error)));
-      else resolve(result);
+      else resolve(outcome);
     });
-    const timer = maxSeconds ? setTimeout(() => instance.stop(), maxSeconds * 1000) : undefined;
+    stop = () => instance.stop();
+    const timer = maxSeconds ? setTimeout(stop, maxSeconds * 1000) : undefined;
   });
+  return { result, stop };
 }
+
+const cannon = (options: autocannon.Options, maxSeconds?: number) =>
+  started(options, maxSeconds).result;
 
 async function load(
   proc: ServerProcess,
@@ -150,13 +204,26 @@ async function load(
   requests: ReturnType<typeof cannonRequests>,
   connections: number,
   bound: Bound,
+  probeRequest?: ReturnType<typeof cannonRequests>[number],
 ): Promise<Run> {
   await proc.ask({ type: 'peak' }); // starts a new peak
   const options = { url, connections, requests, timeout: 60 };
+  // Started first and stopped once the run is over, so it covers the whole run.
+  const probe = probeRequest
+    ? await startProbe({
+        url,
+        connections: 1,
+        requests: [probeRequest],
+        timeout: 60,
+        duration: 3600,
+        overallRate: PROBE_PER_SECOND,
+      })
+    : undefined;
   const result =
     'seconds' in bound
       ? await cannon({ ...options, duration: bound.seconds })
       : await cannon({ ...options, amount: bound.amount }, bound.maxSeconds);
+  const probed = await probe?.stop();
   await proc.ask({ type: 'idle' }); // the next run starts on an idle server
   const peak = await proc.ask({ type: 'peak' });
   return {
@@ -166,6 +233,12 @@ async function load(
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
     peakRssMb: peak.type === 'peak' ? peak.rssMb : NaN,
+    loopDelayP99Ms: peak.type === 'peak' ? peak.loopDelayP99Ms : NaN,
+    ...(probed
+      ? {
+          probe: probed,
+        }
+      : {}),
   };
 }
 
@@ -211,6 +284,27 @@ export async function measureLoad(): Promise<Figure[]> {
     const real = cannonRequests(mix, prepared.token, false);
     const floor = cannonRequests(mix, prepared.token, true);
     const floorName = 'same answers as ready text';
+    const probeIndex = mix.findIndex(r => r.name === PROBE_NAME);
+
+    // Each mixed run has a server process of its own: memory that one run leaves in the process (the
+    // heap and the allocator keep what a peak took) would otherwise count in the next run's peak.
+    const mixedRun = async (
+      floorRun: boolean,
+      connections: number,
+      bound: Bound,
+      probed: boolean,
+    ): Promise<Run> => {
+      const fresh = await ServerProcess.start();
+      try {
+        const ready = await fresh.proc.ask({ type: 'prepare', requests: mix });
+        if (ready.type !== 'prepared') throw new Error('load server did not prepare');
+        const requests = cannonRequests(mix, ready.token, floorRun);
+        const probe = probed ? requests[probeIndex] : undefined;
+        return await load(fresh.proc, fresh.url, requests, connections, bound, probe);
+      } finally {
+        await fresh.proc.stop();
+      }
+    };
 
     for (const connections of CONNECTIONS) {
       // Whole rounds of the mix, so that every request sent is answered and in the percentiles: in a
@@ -219,15 +313,17 @@ export async function measureLoad(): Promise<Figure[]> {
         amount: mix.length * ROUNDS * Math.max(connections, MIN_ROUNDS_PER_RUN),
         maxSeconds: MAX_RUN_SECONDS,
       };
-      const server = await load(proc, url, real, connections, bound);
-      const base = await load(proc, url, floor, connections, bound);
+      const probed = connections >= PROBED_FROM && probeIndex >= 0;
+      const server = await mixedRun(false, connections, bound, probed);
+      const base = await mixedRun(true, connections, bound, probed);
       const group = `load, mixed, ${connections} conn`;
+      const heavy = connections >= PROBED_FROM;
       const pair = (
         name: string,
         value: number,
         baseline: number,
         unit: string,
-        bounds: Pick<Figure, 'limit'> = {},
+        bounds: Pick<Figure, 'limit' | 'goal'> = {},
       ): Figure => ({
         group,
         name,
@@ -242,8 +338,45 @@ export async function measureLoad(): Promise<Figure[]> {
         pair('p50 latency (ms)', server.p50, base.p50, 'ms'),
         pair('p99 latency (ms)', server.p99, base.p99, 'ms'),
         pair('errors', server.errors, base.errors, 'count', { limit: 0 }),
-        pair('server peak RSS (MB)', server.peakRssMb, base.peakRssMb, 'MB'),
+        pair(
+          'server peak RSS (MB)',
+          server.peakRssMb,
+          base.peakRssMb,
+          'MB',
+          heavy ? { goal: HEAVY_RSS_GOAL } : {},
+        ),
       );
+      if (server.probe && base.probe) {
+        const calls = `${server.probe.count} / ${base.probe.count} calls`;
+        figures.push(
+          pair(
+            `${PROBE_NAME} beside the run, p99 (ms; ${calls})`,
+            server.probe.p99,
+            base.probe.p99,
+            'ms',
+            {
+              limit: PROBE_P99_LIMIT_MS,
+            },
+          ),
+          // How long the server's own event loop is held in most of the run. A few long stalls (a
+          // synchronous build) hide below this percentile and show in the small call's p99 instead.
+          pair(
+            'server event-loop delay, p99 (ms)',
+            server.loopDelayP99Ms,
+            base.loopDelayP99Ms,
+            'ms',
+          ),
+          pair(
+            `${PROBE_NAME} beside the run, errors`,
+            server.probe.errors,
+            base.probe.errors,
+            'count',
+            {
+              limit: 0,
+            },
+          ),
+        );
+      }
     }
 
     for (const [i, r] of mix.entries()) {

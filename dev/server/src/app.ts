@@ -2,10 +2,19 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { Context } from './context.ts';
 import { CODE, fail, type Envelope } from './envelope.ts';
 import { MALFORMED_BODY, wrongTypes, type FaultKind } from './faults.ts';
-import { MAX_BODY_BYTES, MAX_PARAM_CHARS } from './limits.ts';
+import {
+  MAX_BODY_BYTES,
+  MAX_BODY_DEPTH,
+  MAX_PARAM_CHARS,
+  nestsDeeperThan,
+  TIME_LIMITS,
+  timeCheckInterval,
+  type TimeLimits,
+} from './limits.ts';
 import { contentRoutes } from './routes/content.ts';
 import { devRoutes } from './routes/dev.ts';
 import { pictureRoutes } from './routes/pictures.ts';
@@ -14,6 +23,8 @@ import { userRoutes } from './routes/user.ts';
 export interface AppOptions {
   /** One line per answered request (method, path, status, time); never headers or bodies. */
   log?: (line: string) => void;
+  /** Time limits of requests and connections (default TIME_LIMITS). */
+  timeLimits?: Partial<TimeLimits>;
 }
 
 /** The request path as the module wrote it after the base URL: "api/list/courses", "/user/getuser". */
@@ -33,9 +44,18 @@ function rawEnvelope(status: number, msg: string): string {
 }
 
 export async function buildApp(ctx: Context, options: AppOptions = {}): Promise<FastifyInstance> {
+  const limits = { ...TIME_LIMITS, ...options.timeLimits };
   const app = Fastify({
     logger: false,
     bodyLimit: MAX_BODY_BYTES,
+    // Fastify's default of 0 would switch off Node's own limit, and a client that sends a body one byte
+    // at a time would hold its connection for ever.
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    http: {
+      headersTimeout: limits.requestMs,
+      connectionsCheckingInterval: timeCheckInterval(limits.requestMs),
+    },
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: MAX_PARAM_CHARS },
     // Errors found while routing (a path parameter too long, a malformed path) answer the envelope too.
     frameworkErrors: (err, _req, reply: FastifyReply) => {
@@ -60,10 +80,35 @@ export async function buildApp(ctx: Context, options: AppOptions = {}): Promise<
     },
   });
 
+  // A request for a name this server is not known by (src/hosts.ts) is refused before anything runs.
+  app.addHook('onRequest', async (req, reply) => {
+    const host = req.headers.host?.toLowerCase();
+    if (host === undefined || !ctx.knownHosts.has(host)) {
+      return reply
+        .code(421)
+        .send(
+          fail(
+            CODE.BAD_REQUEST,
+            `this server does not answer for the host ${JSON.stringify(host ?? '')}`,
+          ),
+        );
+    }
+  });
   // A page from another origin is refused before anything runs, also for "simple" requests that a
   // browser sends without asking first; the CORS answers then name only the allowed origins.
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
+    // Answered here rather than by the CORS plugin, whose refusal is plain text.
+    if (
+      req.method === 'OPTIONS' &&
+      (origin === undefined || req.headers['access-control-request-method'] === undefined)
+    ) {
+      return reply
+        .code(400)
+        .send(
+          fail(CODE.BAD_REQUEST, 'a preflight names its Origin and Access-Control-Request-Method'),
+        );
+    }
     if (origin !== undefined && !ctx.allowedOrigins.has(origin)) {
       return reply
         .code(403)
@@ -83,6 +128,10 @@ export async function buildApp(ctx: Context, options: AppOptions = {}): Promise<
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const s = String(text);
     if (s.trim() === '') return done(null, {});
+    if (nestsDeeperThan(s, MAX_BODY_DEPTH)) {
+      const msg = `the body nests arrays and objects more than ${MAX_BODY_DEPTH} levels deep`;
+      return done(Object.assign(new Error(msg), { statusCode: 400 }), undefined);
+    }
     try {
       done(null, JSON.parse(s));
     } catch {
@@ -103,9 +152,14 @@ export async function buildApp(ctx: Context, options: AppOptions = {}): Promise<
     const fault = ctx.faults.take(path);
     if (!fault) return;
     switch (fault.kind) {
-      case 'slow':
+      case 'slow': {
+        // The server is the one keeping the connection quiet, so the idle limit waits for it.
+        const socket = req.raw.socket;
+        socket.setTimeout(0);
         await new Promise(r => setTimeout(r, fault.ms ?? 3000));
+        socket.setTimeout(limits.idleMs);
         return;
+      }
       case 'status': {
         const status = fault.status ?? 500;
         return reply.code(status).send(fail(status, `fault: HTTP ${status}`));
@@ -125,8 +179,11 @@ export async function buildApp(ctx: Context, options: AppOptions = {}): Promise<
 
   app.addHook('onSend', async (req, _reply, payload) => {
     const kind = transforms.get(req);
-    if (!kind || typeof payload !== 'string') return payload;
-    const env = JSON.parse(payload) as Envelope;
+    if (!kind) return payload;
+    // Shared list answers come as bytes (decoded only here, for a fault: they may be 13 MiB).
+    const text = Buffer.isBuffer(payload) ? payload.toString('utf8') : payload;
+    if (typeof text !== 'string') return payload;
+    const env = JSON.parse(text) as Envelope;
     return JSON.stringify(kind === 'data-null' ? { ...env, data: null } : wrongTypes(env));
   });
 
@@ -153,6 +210,11 @@ export async function buildApp(ctx: Context, options: AppOptions = {}): Promise<
   });
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send(fail(CODE.NOT_FOUND, `no endpoint ${req.method} ${endpointPath(req)}`));
+  });
+
+  // CONNECT is not routed by Fastify: Node hands it to this event, or else drops the connection.
+  app.server.on('connect', (_req, socket: Duplex) => {
+    socket.end(rawEnvelope(405, 'the CONNECT method is not answered here'));
   });
 
   contentRoutes(app, ctx);

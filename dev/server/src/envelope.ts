@@ -9,6 +9,8 @@ export const CODE = {
   REFUSED: 3,
   /** The user owns the course already: no order is placed and no payment is taken for it. */
   ALREADY_BOUGHT: 4,
+  /** Too many large answers are being built; the request may be sent again later (HTTP 503). */
+  BUSY: 503,
   /** Login expired: no, unknown or expired token (the module asks the host to log in again). */
   LOGIN_EXPIRED: 1000,
   /** The token is valid but the data belongs to another user. */

@@ -93,6 +93,17 @@ function paymentData(order: OrderRow, subject: string): Record<string, unknown> 
 const ALREADY_BOUGHT_MSG = '您已经购买了该课程，无需重复购买';
 
 /**
+ * A test hook: ORDER_CHECK_PAUSE_MS makes placing and settling an order wait that long between its
+ * check and its write, inside the transaction. Two server processes on one file then overlap there on
+ * nearly every call, so the test that spreads orders over two processes sees what the immediate
+ * transactions prevent; without the pause the window is a few microseconds and the test passes anyway.
+ */
+function pauseForTests(): void {
+  const ms = Number(process.env.ORDER_CHECK_PAUSE_MS ?? 0);
+  if (ms > 0) Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/**
  * Places an order for a course, or hands back the one still waiting for payment: a user has at most one
  * pending order per course, so however often the pay button is tapped the course is paid for once.
  * Asking with the other channel moves the pending order to that channel (same order number).
@@ -109,6 +120,7 @@ export function placeOrder(db: Database, uid: number, cid: number, channel: PayC
         db,
         "SELECT * FROM orders WHERE user_id = ? AND course_id = ? AND status = 'pending'",
       ).get(uid, cid) as OrderRow | undefined;
+      pauseForTests();
       if (pending) {
         if (pending.pay_channel !== channel) {
           prepared(db, 'UPDATE orders SET pay_channel = ? WHERE order_no = ?').run(
@@ -156,6 +168,7 @@ export function settleOrder(db: Database, orderNo: string, result: 'paid' | 'fai
           CODE.ALREADY_BOUGHT,
           `user ${order.user_id} owns course ${order.course_id} already; order ${orderNo} stays pending`,
         );
+      pauseForTests();
       const now = new Date().toISOString();
       prepared(db, 'UPDATE orders SET status = ?, settled_at = ? WHERE order_no = ?').run(
         result,

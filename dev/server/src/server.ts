@@ -5,8 +5,11 @@ import { buildApp } from './app.ts';
 import { ONE_PENDING_ORDER_SQL } from './db/schema.ts';
 import { createAndSeed, type SeedName } from './db/seed.ts';
 import { Faults, type Fault } from './faults.ts';
+import { ListAnswers } from './answers/listAnswers.ts';
 import type { Context } from './context.ts';
+import { knownHosts } from './hosts.ts';
 import { allowedOrigins, DEFAULT_SIMULATOR_URL } from './origins.ts';
+import type { HeavyAnswerLimits, TimeLimits } from './limits.ts';
 import { REQUEST_LOG_LIMITS, RequestLog, type RequestLogLimits } from './requestLog.ts';
 
 export interface ServerOptions {
@@ -34,6 +37,10 @@ export interface ServerOptions {
   /** Bounds of the dev-mode request log (default REQUEST_LOG_LIMITS). */
   requestLogLimits?: Partial<RequestLogLimits>;
   log?: (line: string) => void;
+  /** How list answers are shared and heavy ones built (default HEAVY_ANSWERS). */
+  heavyAnswers?: Partial<HeavyAnswerLimits>;
+  /** Time limits of requests and connections (default TIME_LIMITS: a request within 10 s). */
+  timeLimits?: Partial<TimeLimits>;
   /** Called with the text of every SQL statement run (tests use it to show that nothing ran). */
   onSql?: (sql: string) => void;
 }
@@ -105,11 +112,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     db,
     dev,
     faults,
+    listAnswers: new ListAnswers(db, () => ctx.publicUrl, options.heavyAnswers),
     requests: new RequestLog({ ...REQUEST_LOG_LIMITS, ...options.requestLogLimits }),
+    knownHosts: new Set(),
     allowedOrigins: allowedOrigins(options.allowedOrigins ?? [DEFAULT_SIMULATOR_URL]),
     publicUrl: options.publicUrl ? withSlash(checkedUrl(options.publicUrl)) : '',
   };
-  const app = await buildApp(ctx, options.log ? { log: options.log } : {});
+  const app = await buildApp(ctx, {
+    ...(options.log ? { log: options.log } : {}),
+    ...(options.timeLimits ? { timeLimits: options.timeLimits } : {}),
+  });
   options.routes?.(app);
   await app.listen({ port, host });
   const address = app.server.address();
@@ -118,6 +130,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const url = `http://${shownHost}:${actualPort}/`;
   // Set before any request can be read: the first one is handled after this function resumes.
   if (!ctx.publicUrl) ctx.publicUrl = url;
+  for (const known of knownHosts(host, actualPort, ctx.publicUrl)) ctx.knownHosts.add(known);
   return {
     url,
     port: actualPort,

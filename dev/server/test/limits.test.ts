@@ -3,11 +3,13 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { describe, it } from 'node:test';
+import { MAX_BODY_DEPTH } from '../src/limits.ts';
 import { cachedStatements, MAX_CACHED_STATEMENTS } from '../src/records.ts';
 import { RequestLog } from '../src/requestLog.ts';
 import { serveForTests } from './helpers.ts';
 
 const t = serveForTests({ requestLogLimits: { maxTotalChars: 64 * 1024, maxBodyChars: 1000 } });
+const bare = serveForTests({ dev: false });
 
 const filter = { Keyword: 'enable = ?', Value: '1' };
 const repeat = <T>(n: number, v: T): T[] => Array.from({ length: n }, () => v);
@@ -71,11 +73,15 @@ describe('bounds on lists and texts', () => {
   });
 });
 
+/** Stands for the server's own name and port in a raw request's Host header. */
+const HOST = '<server>';
+
 /** Sends a raw request text and returns the status line's code and the body. */
 function raw(text: string): Promise<{ status: number; body: string }> {
   const { port } = t.server;
+  const request = text.replace(HOST, `127.0.0.1:${port}`);
   return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1', () => socket.end(text));
+    const socket = connect(port, '127.0.0.1', () => socket.end(request));
     let answer = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => (answer += chunk));
@@ -87,9 +93,57 @@ function raw(text: string): Promise<{ status: number; body: string }> {
   });
 }
 
+/** A JSON text nesting `depth` arrays (or objects under "a"), with `inner` at the bottom. */
+const nested = (depth: number, kind: 'array' | 'object', inner = '1') =>
+  kind === 'array'
+    ? `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`
+    : `${'{"a":'.repeat(depth)}${inner}${'}'.repeat(depth)}`;
+
+describe('deeply nested bodies', () => {
+  const postText = (base: string, path: string, text: string) =>
+    fetch(base + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: text,
+    });
+  const deep: [string, string][] = [
+    ['10,000 arrays', nested(10_000, 'array')],
+    ['100,000 arrays', nested(100_000, 'array')],
+    ['100,000 objects', nested(100_000, 'object')],
+    [
+      `${MAX_BODY_DEPTH + 1} levels inside a filter`,
+      `{"key_arr":${nested(MAX_BODY_DEPTH, 'array')}}`,
+    ],
+  ];
+  for (const [what, text] of deep) {
+    for (const mode of ['dev mode', 'without dev endpoints'] as const) {
+      it(`${what}, ${mode}: HTTP 400 with error_code 1`, async () => {
+        const base = (mode === 'dev mode' ? t : bare).server.url;
+        const res = await postText(base, 'api/list/courses', text);
+        const env = (await res.json()) as Record<string, unknown>;
+        assert.equal(res.status, 400);
+        assert.equal(env.error_code, 1);
+        assert.match(String(env.error_msg), new RegExp(`more than ${MAX_BODY_DEPTH} levels`));
+      });
+    }
+  }
+
+  it('brackets inside texts do not count, and a body at the bound is read and logged', async () => {
+    await t.post('dev/requests/clear');
+    // An escaped quote does not end the text, so the brackets after it are text too.
+    const atBound = `{"pad":"\\"${'['.repeat(100)}{{","a":${nested(MAX_BODY_DEPTH - 1, 'array')}}`;
+    const res = await postText(t.server.url, 'api/get/courses/3', atBound);
+    const env = (await res.json()) as Record<string, unknown>;
+    assert.equal(res.status, 200);
+    assert.equal(env.error_code, 0);
+    const seen = (await t.post('dev/requests')).body.data as { body: unknown }[];
+    assert.deepEqual(seen.at(-1)!.body, JSON.parse(atBound));
+  });
+});
+
 describe('every error status carries the envelope', () => {
   const post = (path: string) =>
-    `POST /${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}`;
+    `POST /${path} HTTP/1.1\r\nHost: ${HOST}\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}`;
   const cases: [string, number, string][] = [
     ['an unknown path', 404, post('api/nothing')],
     ['a 10,000-digit id', 414, post(`api/get/courses/${'1'.repeat(10_000)}`)],
@@ -97,15 +151,31 @@ describe('every error status carries the envelope', () => {
     [
       'a body over 1 MiB',
       413,
-      `POST /api/list/courses HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${2 * 1024 * 1024}\r\nConnection: close\r\n\r\n{`,
+      `POST /api/list/courses HTTP/1.1\r\nHost: ${HOST}\r\nContent-Type: application/json\r\nContent-Length: ${2 * 1024 * 1024}\r\nConnection: close\r\n\r\n{`,
     ],
     [
       'a body that is not JSON',
       400,
-      'POST /api/list/courses HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 3\r\nConnection: close\r\n\r\n{x}',
+      `POST /api/list/courses HTTP/1.1\r\nHost: ${HOST}\r\nContent-Type: application/json\r\nContent-Length: 3\r\nConnection: close\r\n\r\n{x}`,
     ],
     ['a request that is not HTTP', 400, 'HELLO\r\n\r\n'],
     ['a malformed path', 400, post('api/get/courses/%E0%A4%A')],
+    ['the CONNECT method', 405, `CONNECT 127.0.0.1:1 HTTP/1.1\r\nHost: ${HOST}\r\n\r\n`],
+    [
+      'a preflight without Origin',
+      400,
+      `OPTIONS /dev/gold HTTP/1.1\r\nHost: ${HOST}\r\nAccess-Control-Request-Method: POST\r\nConnection: close\r\n\r\n`,
+    ],
+    [
+      'a preflight without the method it asks for',
+      400,
+      `OPTIONS /dev/gold HTTP/1.1\r\nHost: ${HOST}\r\nOrigin: http://127.0.0.1:8080\r\nConnection: close\r\n\r\n`,
+    ],
+    [
+      'a name the server is not known by',
+      421,
+      'GET /dev/users HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n',
+    ],
   ];
   for (const [what, status, text] of cases) {
     it(`${what}: HTTP ${status}`, async () => {
@@ -117,6 +187,63 @@ describe('every error status carries the envelope', () => {
       assert.ok(String(env.error_msg).length > 0);
     });
   }
+});
+
+describe('slow clients', { timeout: 30_000 }, () => {
+  // Small limits, so that the test takes a moment; the defaults are the same code with larger numbers.
+  const slow = serveForTests({ timeLimits: { requestMs: 300, idleMs: 1000 } });
+
+  /**
+   * Opens a connection, sends `first`, then one byte of `drip` every 50 ms while the connection is
+   * open; resolves with what came back once the server closed it.
+   */
+  function slowRequest(first: string, drip = ''): Promise<{ status: number; body: string }> {
+    const { port } = slow.server;
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(first.replace(HOST, `127.0.0.1:${port}`));
+      });
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (sent < drip.length && socket.writable) socket.write(drip[sent++]!);
+      }, 50);
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        clearInterval(timer);
+        const status = Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 0);
+        resolve({ status, body: answer.slice(answer.indexOf('\r\n\r\n') + 4) });
+      });
+    });
+  }
+
+  const head = (length: number) =>
+    `POST /api/list/courses HTTP/1.1\r\nHost: ${HOST}\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+  const cases: [string, string, string][] = [
+    ['headers, then part of the body', `${head(100)}{"page":`, ''],
+    ['headers, then the body one byte at a time', head(400), ' '.repeat(399)],
+    ['part of the headers', `POST /api/list/courses HTTP/1.1\r\nHost: ${HOST}\r\n`, ''],
+    ['the headers one byte at a time', '', head(2).repeat(10)],
+    ['nothing at all', '', ''],
+  ];
+  for (const [what, first, drip] of cases) {
+    it(`${what}: 408 with the envelope, and the connection closes`, async () => {
+      const answer = await slowRequest(first, drip);
+      assert.equal(answer.status, 408, answer.body);
+      const env = JSON.parse(answer.body) as Record<string, unknown>;
+      assert.equal(env.error_code, 1);
+      assert.match(String(env.error_msg), /took too long/);
+    });
+  }
+
+  it('a slow fault outlasts the idle limit and answers', async () => {
+    await slow.post('dev/faults', { path: 'api/get/courses/2', kind: 'slow', ms: 1500, times: 1 });
+    const { status, body } = await slow.post('api/get/courses/2');
+    assert.equal(status, 200);
+    assert.equal(body.error_code, 0);
+  });
 });
 
 describe('the dev request log stays bounded', () => {

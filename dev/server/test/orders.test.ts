@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { openDatabase, startServer, type RunningServer } from '../src/server.ts';
+import { openDatabase, type RunningServer } from '../src/server.ts';
 import { serveForTests, type Answer } from './helpers.ts';
 
 const t = serveForTests();
@@ -24,7 +24,7 @@ async function postTo(
   return (await res.json()) as Answer['body'];
 }
 
-const orderCount = (server: RunningServer, uid: number, cid: number) =>
+const orderCount = (server: Pick<RunningServer, 'db'>, uid: number, cid: number) =>
   server.db
     .prepare(
       'SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND course_id = ? GROUP BY status',
@@ -131,6 +131,42 @@ describe('one order per user and course', () => {
   });
 });
 
+describe('a settled order stays as it was settled', () => {
+  const cases: ['paid' | 'failed', 'paid' | 'failed', number][] = [
+    ['failed', 'paid', 1],
+    ['failed', 'failed', 2],
+    ['paid', 'failed', 3],
+    ['paid', 'paid', 4],
+  ];
+  for (const [first, then, cid] of cases) {
+    it(`an order settled as ${first} is refused when settled as ${then}, and nothing changes`, async () => {
+      const token = await t.signIn(1002);
+      const placed = await t.post('user/wechatbuycourse', { cid }, token);
+      assert.equal(placed.body.error_code, 0, JSON.stringify(placed.body));
+      const order_no = placed.body.data.order_no as string;
+      assert.equal(
+        (await t.post('dev/orders/settle', { order_no, result: first })).body.error_code,
+        0,
+      );
+      const owned = () =>
+        t.server.db
+          .prepare('SELECT order_no FROM course_purchases WHERE user_id = 1002 AND course_id = ?')
+          .all(cid);
+      const ownedBefore = owned();
+      const again = await t.post('dev/orders/settle', { order_no, result: then });
+      assert.equal(again.body.error_code, 3);
+      assert.match(String(again.body.error_msg), new RegExp(`already ${first}`));
+      assert.deepEqual(
+        t.server.db.prepare('SELECT status FROM orders WHERE order_no = ?').get(order_no),
+        { status: first },
+      );
+      assert.deepEqual(owned(), ownedBefore);
+      const bought = await t.post('user/whetherbuycourse', { cid }, token);
+      assert.equal(bought.body.data, first === 'paid');
+    });
+  }
+});
+
 describe('a database file made before pending orders were unique', () => {
   it('gets the index when it can, and is refused with a clear message when it cannot', () => {
     const dir = mkdtempSync(join(tmpdir(), 'gq-old-db-'));
@@ -161,40 +197,49 @@ describe('a database file made before pending orders were unique', () => {
 });
 
 describe('two server processes on one database file', () => {
+  // Both processes wait between an order's check and its write (see pauseForTests in purchases.ts),
+  // so that without immediate transactions they would check at the same time and both write. Both
+  // run as processes of their own: a server inside the test process would, while it waits, also hold
+  // back the requests that this process sends to the other one.
+  const PAUSE = { ORDER_CHECK_PAUSE_MS: '20' };
   const dir = mkdtempSync(join(tmpdir(), 'gq-orders-'));
   const dbPath = join(dir, 'shared.sqlite');
-  let here: RunningServer;
-  let child: ChildProcess;
-  let childUrl = '';
+  const children: ChildProcess[] = [];
+  let bases: string[] = [];
+  let db: ReturnType<typeof openDatabase>['db'];
 
-  before(async () => {
-    here = await startServer({ dbPath });
+  function spawnServer(): Promise<string> {
     const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-    child = spawn(process.execPath, ['--import', 'tsx', main, '--db', dbPath, '--quiet'], {
-      env: { ...process.env, PORT: '0' },
+    const child = spawn(process.execPath, ['--import', 'tsx', main, '--db', dbPath, '--quiet'], {
+      env: { ...process.env, ...PAUSE, PORT: '0' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
-    childUrl = await new Promise<string>((resolve, reject) => {
+    children.push(child);
+    return new Promise<string>((resolve, reject) => {
       let out = '';
       child.stdout!.on('data', (chunk: Buffer) => {
         out += chunk.toString();
         const m = /on (http:\/\/\S+\/)/.exec(out);
         if (m) resolve(m[1]!);
       });
-      child.on('exit', code => reject(new Error(`second server exited with ${code}: ${out}`)));
+      child.on('exit', code => reject(new Error(`a server exited with ${code}: ${out}`)));
     });
+  }
+
+  before(async () => {
+    db = openDatabase(dbPath, 'demo').db; // seeded once, before either server opens the file
+    bases = await Promise.all([spawnServer(), spawnServer()]);
   });
 
-  after(async () => {
-    child.kill('SIGTERM');
-    await here.close();
+  after(() => {
+    for (const child of children) child.kill('SIGTERM');
+    db.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
   it('50 orders and 50 settlements spread over both processes pay the course once', async () => {
-    const { data } = await postTo(here.url, 'dev/session', { uid: 1001 });
+    const { data } = await postTo(bases[0]!, 'dev/session', { uid: 1001 });
     const token = data.token as string;
-    const bases = [here.url, childUrl];
     const orders = await Promise.all(
       Array.from({ length: 50 }, (_, i) =>
         postTo(bases[i % 2]!, 'user/wechatbuycourse', { cid: 3 }, token),
@@ -211,9 +256,19 @@ describe('two server processes on one database file', () => {
         }),
       ),
     );
-    assert.equal(settled.filter(s => s.error_code === 0).length, 1);
-    assert.deepEqual(orderCount(here, 1001, 3), [{ status: 'paid', n: 1 }]);
-    const again = await postTo(childUrl, 'user/alipaybuycourse', { cid: 3 }, token);
+    assert.equal(settled.filter(s => s.error_code === 0).length, 1, JSON.stringify(settled));
+    // Every other settlement is told why, not failed by the database.
+    const refusals = settled.filter(s => s.error_code !== 0);
+    assert.deepEqual(
+      [
+        ...new Set(
+          refusals.map(s => `${s.error_code} ${/already paid/.test(String(s.error_msg))}`),
+        ),
+      ],
+      ['3 true'],
+    );
+    assert.deepEqual(orderCount({ db }, 1001, 3), [{ status: 'paid', n: 1 }]);
+    const again = await postTo(bases[1]!, 'user/alipaybuycourse', { cid: 3 }, token);
     assert.equal(again.error_code, 4);
   });
 });

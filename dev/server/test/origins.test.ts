@@ -19,9 +19,10 @@ function rawPost(
   path: string,
   headers: Record<string, string>,
   body: string,
+  method = 'POST',
 ): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
-    const req = request(new URL(path, url), { method: 'POST', headers }, res => {
+    const req = request(new URL(path, url), { method, headers }, res => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (text += chunk));
@@ -132,16 +133,69 @@ describe('JSON bodies only', () => {
   });
 });
 
+describe('names the server answers to', () => {
+  const publicName = '192.168.1.5:8787';
+  const named = serveForTests({ publicUrl: `http://${publicName}/` });
+  const endpoints: [string, string][] = [
+    ['GET', 'dev/users'],
+    ['GET', 'dev/requests'],
+    ['POST', 'api/list/courses'],
+  ];
+  const ask = (method: string, path: string, host: string) =>
+    rawPost(
+      named.server.url,
+      path,
+      { host, 'content-type': 'application/json' },
+      method === 'POST' ? '{}' : '',
+      method,
+    );
+
+  for (const [method, path] of endpoints) {
+    it(`${method} ${path}: another site's name is refused with the envelope`, async () => {
+      const port = named.server.port;
+      for (const host of [
+        'evil.example',
+        `evil.example:${port}`,
+        `127.0.0.1.evil.example:${port}`,
+        `localhost.evil.example:${port}`,
+        `127.0.0.1:${port + 1}`,
+      ]) {
+        const res = await ask(method, path, host);
+        assert.equal(res.status, 421, host);
+        const env = JSON.parse(res.text) as { error_code: number; data: unknown };
+        assert.equal(env.error_code, 1, host);
+        assert.equal(env.data, null, host);
+      }
+    });
+
+    it(`${method} ${path}: its listen address, localhost and its public name are answered`, async () => {
+      const port = named.server.port;
+      for (const host of [
+        `127.0.0.1:${port}`,
+        `localhost:${port}`,
+        `LOCALHOST:${port}`,
+        publicName,
+      ]) {
+        const res = await ask(method, path, host);
+        assert.equal(res.status, 200, host);
+        assert.equal((JSON.parse(res.text) as { error_code: number }).error_code, 0, host);
+      }
+    });
+  }
+});
+
 describe('picture addresses', () => {
   it('come from the address the server listens on, not from the Host header', async () => {
+    // localhost is one of the server's names, but not the address it listens on.
+    const otherName = `localhost:${t.server.port}`;
     const res = await rawPost(
       t.server.url,
       'api/list/carousels',
-      { host: 'evil.example', 'content-type': 'application/json' },
+      { host: otherName, 'content-type': 'application/json' },
       '{}',
     );
     assert.equal(res.status, 200);
-    assert.ok(!res.text.includes('evil.example'), res.text.slice(0, 300));
+    assert.ok(!res.text.includes('localhost'), res.text.slice(0, 300));
     const images = (JSON.parse(res.text) as { data: { image: string }[] }).data.map(r => r.image);
     assert.ok(images.length > 0);
     for (const image of images) assert.ok(image.startsWith(`${t.server.url}image/`), image);
@@ -150,7 +204,7 @@ describe('picture addresses', () => {
       t.server.url,
       '/user/getuser',
       {
-        host: 'evil.example',
+        host: otherName,
         'x-forwarded-host': 'evil.example',
         'content-type': 'application/json',
         authorization: await t.signIn(1001),

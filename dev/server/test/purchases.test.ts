@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { MAX_GOLD } from '../src/limits.ts';
 import { serveForTests } from './helpers.ts';
 
 const t = serveForTests();
@@ -133,4 +134,37 @@ describe('course orders', () => {
       assert.ok(String(answer.body.error_msg).length > 0);
     });
   }
+});
+
+describe('the dev gold balance stays a bounded whole number', () => {
+  const addGold = (uid: number, amount: unknown) => t.post('dev/gold', { uid, amount });
+  const refusals: [string, number, unknown, number][] = [
+    ['an amount past the bound', 0, Number.MAX_SAFE_INTEGER, 1],
+    ['a negative amount past the bound', 0, -Number.MAX_SAFE_INTEGER, 1],
+    ['an amount that is not whole', 0, 1.5, 1],
+    ['one coin past the bound', MAX_GOLD, 1, 3],
+    ['one coin below 0', 0, -1, 3],
+  ];
+  for (const [what, start, amount, code] of refusals) {
+    it(`${what}: refused with error_code ${code}, the balance unchanged`, async () => {
+      const token = await t.signIn(1002);
+      await setGold(1002, token, start);
+      const { body } = await addGold(1002, amount);
+      assert.equal(body.error_code, code, JSON.stringify(body));
+      assert.equal(await gold(1002, token), start);
+    });
+  }
+
+  it('a thousand of the largest additions leave a whole balance, and an unlock takes its price', async () => {
+    const token = await t.signIn(1001);
+    for (let i = 0; i < 1000; i += 1) {
+      await addGold(1001, Number.MAX_SAFE_INTEGER);
+      await addGold(1001, MAX_GOLD);
+    }
+    const balance = await gold(1001, token);
+    assert.equal(balance, MAX_GOLD);
+    const { body } = await t.post('user/unlockalbumtrack', { oid: 4 }, token);
+    assert.equal(body.error_code, 0, JSON.stringify(body));
+    assert.equal(await gold(1001, token), MAX_GOLD - 120, 'album 4 costs 120');
+  });
 });

@@ -11,7 +11,6 @@ import {
   getById,
   prepared,
   publicRecord,
-  runListQuery,
   type Row,
 } from '../records.ts';
 
@@ -30,11 +29,18 @@ function distanceKm(a: [number, number], lat: number, lng: number): number {
 export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  app.post<{ Params: { table: string } }>('/api/list/:table', async req => {
+  app.post<{ Params: { table: string } }>('/api/list/:table', async (req, reply) => {
     const parsed = parseListQuery(req.params.table, req.body ?? {});
     if (!parsed.ok) return fail(CODE.BAD_REQUEST, parsed.error);
-    const base = ctx.publicUrl;
-    return ok(runListQuery(db, parsed.value).map(r => publicRecord(parsed.value.table, r, base)));
+    const clientThere = () => !reply.raw.destroyed && !req.raw.socket.destroyed;
+    const answer = await ctx.listAnswers.answer(parsed.value, clientThere);
+    if (answer === 'busy')
+      return reply
+        .code(503)
+        .send(fail(CODE.BUSY, 'the server is busy building large answers; ask again later'));
+    // 'gone': nobody is left to read an answer.
+    if (answer === 'gone') return reply.code(503).send(fail(CODE.BUSY, 'the client has gone'));
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   for (const [table, what] of [

@@ -5,7 +5,7 @@ import { expireTokens, issueToken } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { CODE, fail, idValue, objectBody, ok } from '../envelope.ts';
 import { parseFault } from '../faults.ts';
-import { MAX_FAULTS, MAX_NAME_CHARS } from '../limits.ts';
+import { MAX_FAULTS, MAX_GOLD, MAX_NAME_CHARS } from '../limits.ts';
 import { settleOrder } from '../purchases.ts';
 import { prepared } from '../records.ts';
 
@@ -49,13 +49,16 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     const uid = idValue(b.uid);
     const amount = b.amount;
     if (uid === undefined || !userExists(uid)) return fail(CODE.NOT_FOUND, 'no such demo user');
-    if (typeof amount !== 'number' || !Number.isSafeInteger(amount))
-      return fail(CODE.BAD_REQUEST, '"amount" must be an integer');
+    if (typeof amount !== 'number' || !Number.isInteger(amount) || Math.abs(amount) > MAX_GOLD)
+      return fail(CODE.BAD_REQUEST, `"amount" must be an integer from -${MAX_GOLD} to ${MAX_GOLD}`);
+    // The resulting balance is bounded too: many large additions would otherwise pass SQLite's 64-bit
+    // integers, the column would hold a float, and an unlock's "gold - price" would leave it unchanged.
     const changed = prepared(
       db,
-      'UPDATE users SET gold = gold + ? WHERE id = ? AND gold + ? >= 0',
-    ).run(amount, uid, amount);
-    if (changed.changes !== 1) return fail(CODE.REFUSED, 'the balance cannot go below 0');
+      'UPDATE users SET gold = gold + ? WHERE id = ? AND gold + ? BETWEEN 0 AND ?',
+    ).run(amount, uid, amount, MAX_GOLD);
+    if (changed.changes !== 1)
+      return fail(CODE.REFUSED, `the balance must stay from 0 to ${MAX_GOLD}`);
     return ok(prepared(db, 'SELECT id AS uid, gold FROM users WHERE id = ?').get(uid));
   });
 

@@ -1,0 +1,196 @@
+// List answers are built once and shared until the content changes, heavy ones take their turn, and a
+// client that has gone costs no build.
+import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { ListAnswers } from '../src/answers/listAnswers.ts';
+import { parseListQuery, type ListQuery } from '../src/listQuery.ts';
+import { openDatabase, startServer } from '../src/server.ts';
+import { serveForTests } from './helpers.ts';
+
+const t = serveForTests();
+const heavyBody = { row: 5000, preloads: ['Courseware'], order_arr: ['index'] };
+/** SQL statements that read the course rows of a list query. */
+const courseReads = (sql: string[]) =>
+  sql.filter(s => /^SELECT \* FROM "?courses"? /.test(s)).length;
+
+function query(body: unknown, table = 'courses'): ListQuery {
+  const parsed = parseListQuery(table, body);
+  if (!parsed.ok) throw new Error(parsed.error);
+  return parsed.value;
+}
+
+describe('shared list answers', () => {
+  it('the same query, however spelled, is built once', async () => {
+    await t.post('dev/faults/clear'); // a write first, so the answer below is new
+    const spellings = [
+      { row: 20, key_arr: [{ Keyword: 'enable = ?', Value: 1 }], order_arr: ['index'] },
+      { order_arr: ['index'], key_arr: [{ Value: 1, Keyword: ' Enable =  ?' }], row: 20, page: 1 },
+    ];
+    t.sql.length = 0;
+    const answers = [];
+    for (const body of spellings) answers.push(await t.post('api/list/courses', body));
+    assert.equal(courseReads(t.sql), 1, t.sql.join('\n'));
+    assert.deepEqual(answers[1], answers[0]);
+    assert.ok(answers[0]!.body.data.length > 0);
+  });
+
+  const writes: [string, string, unknown][] = [
+    ['gold added', 'dev/gold', { uid: 1002, amount: 1 }],
+    ['a user signed in', 'dev/session', { uid: 1002 }],
+    ['tokens expired', 'dev/token/expire', { uid: 1002 }],
+  ];
+  for (const [what, path, body] of writes) {
+    it(`after a write (${what}) the next answer is built again`, async () => {
+      await t.post('api/list/courses', heavyBody);
+      t.sql.length = 0;
+      await t.post('api/list/courses', heavyBody);
+      assert.equal(courseReads(t.sql), 0, 'the second answer is the kept one');
+      assert.equal((await t.post(path, body)).body.error_code, 0);
+      t.sql.length = 0;
+      await t.post('api/list/courses', heavyBody);
+      assert.equal(courseReads(t.sql), 1);
+    });
+  }
+
+  it('20 clients at once asking for one heavy answer share one build', async () => {
+    await t.post('dev/gold', { uid: 1002, amount: 1 });
+    t.sql.length = 0;
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => t.post('api/list/courses', heavyBody)),
+    );
+    assert.equal(courseReads(t.sql), 1);
+    for (const a of answers) assert.deepEqual(a, answers[0]);
+    assert.equal(answers[0]!.body.error_code, 0);
+  });
+
+  it('a wrong-types fault applies to a kept answer too', async () => {
+    const body = { row: 3 };
+    const plain = await t.post('api/list/courses', body);
+    assert.equal(typeof plain.body.data[0].id, 'number');
+    await t.post('dev/faults', { path: 'api/list/courses', kind: 'wrong-types', times: 1 });
+    const changed = await t.post('api/list/courses', body);
+    assert.equal(typeof changed.body.data[0].id, 'string');
+    assert.equal(changed.body.data[0].id, String(plain.body.data[0].id));
+  });
+
+  it('with no room for heavy answers a heavy list gets 503 with the envelope, a light one its answer', async () => {
+    const server = await startServer({ heavyAnswers: { running: 0, queued: 0 } });
+    try {
+      const post = (body: unknown) =>
+        fetch(`${server.url}api/list/courses`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      const heavy = await post(heavyBody);
+      assert.equal(heavy.status, 503);
+      const env = (await heavy.json()) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(env), ['error_code', 'error_msg', 'data']);
+      assert.equal(env.error_code, 503);
+      assert.match(String(env.error_msg), /busy/);
+      const light = await post({ row: 100 });
+      assert.equal(light.status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a database file written by another process', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'gq-answers-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('a commit by another connection is in the next answer', async () => {
+    const dbPath = join(dir, 'shared.sqlite');
+    const server = await startServer({ dbPath });
+    const other = new Database(dbPath, { timeout: 10_000 });
+    try {
+      const names = async () => {
+        const res = await fetch(`${server.url}api/list/courses`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(heavyBody),
+        });
+        const env = (await res.json()) as { data: { id: number; name: string }[] };
+        return env.data.find(c => c.id === 1)?.name;
+      };
+      assert.equal(await names(), '古琴入门');
+      other.prepare("UPDATE courses SET name = '古琴入门（新版）' WHERE id = 1").run();
+      assert.equal(await names(), '古琴入门（新版）');
+    } finally {
+      other.close();
+      await server.close();
+    }
+  });
+});
+
+describe('the kept answers and the gate, in-process', () => {
+  const sql: string[] = [];
+  const { db } = openDatabase(':memory:', 'demo', s => sql.push(s));
+  after(() => db.close());
+
+  it('kept answers stay within their byte bound, the most recent kept', async () => {
+    const answers = new ListAnswers(db, () => 'http://127.0.0.1:1/', { keptBytes: 20_000 });
+    let last: Buffer | undefined;
+    for (let row = 1; row <= 30; row += 1) {
+      const bytes = await answers.answer(query({ row, preloads: ['Courseware'] }), () => true);
+      assert.ok(Buffer.isBuffer(bytes));
+      last = bytes;
+    }
+    const { answers: count, bytes } = answers.size();
+    assert.ok(bytes <= 20_000, `${bytes} bytes kept`);
+    assert.ok(count >= 1 && count < 30, `${count} answers kept`);
+    sql.length = 0;
+    const again = await answers.answer(query({ row: 30, preloads: ['Courseware'] }), () => true);
+    assert.equal(courseReads(sql), 0);
+    assert.ok(again === last);
+  });
+
+  it('a heavy answer whose client left while it waited is never built', async () => {
+    const answers = new ListAnswers(db, () => 'http://127.0.0.1:1/');
+    sql.length = 0;
+    const first = answers.answer(query({ row: 1000, page: 1 }), () => true);
+    const left = answers.answer(query({ row: 1000, page: 2 }), () => false);
+    assert.ok(Buffer.isBuffer(await first));
+    assert.equal(await left, 'gone');
+    assert.equal(courseReads(sql), 1, 'only the first query read the courses');
+  });
+
+  it('a waiting build is made while one of its clients is still there, once', async () => {
+    const answers = new ListAnswers(db, () => 'http://127.0.0.1:1/');
+    const q = query({ row: 1000, page: 3 });
+    const blocker = answers.answer(query({ row: 1000, page: 4 }), () => true);
+    const leaving = answers.answer(q, () => false);
+    const staying = answers.answer(q, () => true);
+    await blocker;
+    sql.length = 0;
+    const [left, stayed] = await Promise.all([leaving, staying]);
+    assert.ok(Buffer.isBuffer(stayed));
+    assert.ok(left === stayed, 'both waited for the one build');
+    assert.equal(courseReads(sql), 1);
+  });
+
+  it('twenty requests for one heavy query while it waits share its one build', async () => {
+    const answers = new ListAnswers(db, () => 'http://127.0.0.1:1/');
+    sql.length = 0;
+    const all = await Promise.all(
+      Array.from({ length: 20 }, () => answers.answer(query({ row: 1000, page: 9 }), () => true)),
+    );
+    assert.equal(courseReads(sql), 1);
+    assert.ok(all.every(a => a === all[0]));
+  });
+
+  it('past the queue a heavy answer is busy', async () => {
+    const answers = new ListAnswers(db, () => 'http://127.0.0.1:1/', { queued: 1 });
+    const asked = [5, 6, 7].map(page => answers.answer(query({ row: 1000, page }), () => true));
+    const results = await Promise.all(asked);
+    assert.deepEqual(
+      results.map(r => (Buffer.isBuffer(r) ? 'built' : r)),
+      ['built', 'built', 'busy'],
+    );
+  });
+});
