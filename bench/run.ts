@@ -1,7 +1,8 @@
 // `npm run bench`: builds what the benches need, starts the servers in this process, runs every bench
-// and prints one table (figure, this module, baseline from the same run, ratio), also written to
-// bench/results/latest.md, and as one JSON record per figure (value, baseline, ratio, goal) to
-// bench/results/latest.json. Figures are not pass or fail: read them beside their baselines.
+// and prints one table (figure, this module and the spread of its runs, baseline from the same run and
+// its spread, ratio, goal), also written to bench/results/latest.md, and as one JSON record per figure
+// (value, baseline, ratio, goal, runs, min, max) to bench/results/latest.json. Figures are not pass or
+// fail: read them beside their baselines.
 // `npm run bench -- page course` runs only the benches whose names contain one of the words.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
