@@ -13,7 +13,7 @@ import {
 } from './browser.ts';
 import { ofRuns, type Figure } from './figures.ts';
 
-interface PageCase {
+export interface PageCase {
   label: string;
   pageName: string;
   params: Record<string, unknown>;
@@ -21,7 +21,7 @@ interface PageCase {
   content: string[];
 }
 
-const pages: PageCase[] = [
+export const pages: PageCase[] = [
   {
     label: 'home',
     pageName: PageNames.index,

@@ -521,6 +521,7 @@ declare global {
       session(user?: { uid: number | string; token: string } | null): unknown;
       platform: Platform;
       subscribers(channel?: string): number;
+      roots(): number;
     };
   }
 }

@@ -2,6 +2,7 @@
 // its members and record shapes stay as they are; additions only.
 import type { PageParams } from '../../../src/host/types';
 import { host, type Container, type LogRecord, type User } from './hostStore';
+import { liveModuleRoots } from './moduleRoots';
 import { settings, type Platform } from './settings';
 
 export interface HostTestApi {
@@ -20,6 +21,8 @@ export interface HostTestApi {
   readonly platform: Platform;
   /** Extra: live event channel subscriptions, of one channel or of all. */
   subscribers(channel?: string): number;
+  /** Extra: module page roots started and not yet unmounted. */
+  roots(): number;
 }
 
 declare global {
@@ -47,6 +50,7 @@ export function installTestApi(): void {
     },
     platform: settings.platform,
     subscribers: channel => host.subscribers(channel),
+    roots: () => liveModuleRoots(),
   };
   window.__host = api;
 }
