@@ -137,11 +137,8 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
+// The median lives with the figures; the benches import it from here too.
+export { median } from './figures.ts';
 
 /** POSTs to a dev endpoint of a content server and returns the envelope's "data". */
 export async function devPost<T>(serverUrl: string, path: string, body: unknown = {}): Promise<T> {

@@ -10,10 +10,12 @@ import { chromium, type Browser } from 'playwright-core';
 import { serveStatic } from '../dev/host/serve.ts';
 import { startServer } from '../dev/server/src/server.ts';
 import { chromiumPath } from '../e2e/harness.ts';
-import { formatTable, type Figure } from './figures.ts';
+import { baselineOfRuns, formatTable, ofRuns, type Figure } from './figures.ts';
 import './web/catalogueApi.ts';
 
 const LOAD_MORES = 100;
+/** Runs of each list, taken in turn so that a busy moment of the machine falls on both. */
+const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 /** One frame at 60 Hz. */
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -136,10 +138,14 @@ export async function measureCatalogue(): Promise<Figure[]> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const lazy = await run(browser, site.url, server.url, 'lazy');
-    const eager = await run(browser, site.url, server.url, 'eager');
+    const lazy: Run[] = [];
+    const eager: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      lazy.push(await run(browser, site.url, server.url, 'lazy'));
+      eager.push(await run(browser, site.url, server.url, 'eager'));
+    }
     const baselineName = 'the same cards in a ScrollView';
-    const group = `catalogue (${lazy.cards} cards after ${LOAD_MORES} load-mores)`;
+    const group = `catalogue (${lazy[0]!.cards} cards after ${LOAD_MORES} load-mores, median of ${RUNS} runs)`;
     const figure = (
       name: string,
       pick: (r: Run) => number,
@@ -148,18 +154,22 @@ export async function measureCatalogue(): Promise<Figure[]> {
     ): Figure => ({
       group,
       name,
-      value: pick(lazy),
-      baseline: pick(eager),
+      ...ofRuns(lazy.map(pick)),
+      ...baselineOfRuns(eager.map(pick)),
       baselineName,
       unit,
       ...bounds,
     });
+    /** A count held to a limit: the highest of the runs, not their median. */
+    const most = (name: string, pick: (r: Run) => number, limit: number): Figure => ({
+      ...figure(name, pick, 'count', { limit }),
+      value: Math.max(...lazy.map(pick)),
+      baseline: Math.max(...eager.map(pick)),
+    });
     const slowed = `CPU ÷${CPU_SLOWDOWN}`;
     return [
       figure('cards loaded', r => r.cards, 'count'),
-      figure('cards mounted, most at any time', r => r.mountedMax, 'count', {
-        limit: MOST_MOUNTED,
-      }),
+      most('cards mounted, most at any time in any run', r => r.mountedMax, MOST_MOUNTED),
       figure('cards mounted after the scroll', r => r.mountedAfter, 'count'),
       figure('DOM nodes at the end', r => r.domNodes, 'count'),
       figure('JS heap at the end (MiB)', r => r.heapMiB, 'MiB'),

@@ -14,9 +14,9 @@ import {
   type SeenRequest,
   type SimulatorPage,
 } from './browser.ts';
-import type { Figure } from './figures.ts';
+import { baselineOfRuns, ofRuns, type Figure } from './figures.ts';
 
-const RUNS = 3;
+const RUNS = 5;
 /** Owns course 1 from the demo data; the bench buys it the last course of the list too. */
 const OWNER_UID = 1003;
 
@@ -174,13 +174,15 @@ async function purchaseStatesDone(
   }
 }
 
+/** Each timed run's milestones and floors, in the order they ran. */
 interface CatalogueFigures {
   courses: number;
-  first: Milestones;
-  last: Milestones;
+  first: Milestones[];
+  last: Milestones[];
   heapMiB: number;
+  listFloors: number[];
   listFloor: number;
-  stateFloor: number;
+  stateFloors: number[];
 }
 
 async function measureCatalogue(
@@ -229,23 +231,18 @@ async function measureCatalogue(
       stateFloors.push(await purchaseStateFloor(sim, server.url, owner.token, last.id));
     }
     await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const med = (rounds: Milestones[]): Milestones => ({
-      title: median(rounds.map(m => m.title)),
-      cover: median(rounds.map(m => m.cover)),
-      stateKnown: median(rounds.map(m => m.stateKnown)),
-      coversMounted: median(rounds.map(m => m.coversMounted)),
-    });
     if (sim.errors.length)
       console.warn(
         `bench: page errors on the course page (${seed}):\n  ${sim.errors.join('\n  ')}`,
       );
     return {
       courses: list.length,
-      first: med(runs.first),
-      last: med(runs.last),
+      first: runs.first,
+      last: runs.last,
       heapMiB: heap / 1024 / 1024,
+      listFloors: floors,
       listFloor: median(floors),
-      stateFloor: median(stateFloors),
+      stateFloors,
     };
   } finally {
     await sim.page.context().close();
@@ -265,29 +262,35 @@ export async function measureCourse(browser: Browser, hostUrl: string): Promise<
     const speed = rate === 1 ? 'full speed' : `CPU ÷${rate}`;
     const baselineName = `20 courses (${small.courses} enabled)`;
     const group = `course page, 10,000 courses (${large.courses} enabled), ${speed}`;
-    const row = (name: string, value: number, baseline: number, unit = 'ms'): Figure => ({
+    const row = (
+      name: string,
+      values: readonly number[],
+      baselines: readonly number[],
+      unit = 'ms',
+    ): Figure => ({
       group,
       name,
-      value,
-      baseline,
+      ...ofRuns(values),
+      ...baselineOfRuns(baselines),
       baselineName,
       unit,
     });
+    const pick = (rounds: Milestones[], key: keyof Milestones) => rounds.map(m => m[key]);
     const listAlone = `the list request alone (${large.listFloor.toFixed(0)} ms)`;
-    const afterList = (m: Milestones): Figure => ({
+    const afterList = (name: string, rounds: Milestones[]): Figure => ({
       group,
-      name: 'shown course: purchase state known after the list is in (ms)',
-      value: m.stateKnown - large.listFloor,
-      baseline: large.stateFloor,
+      name,
+      ...ofRuns(rounds.map(m => m.stateKnown - large.listFloor)),
+      ...baselineOfRuns(large.stateFloors),
       baselineName: 'one purchase-state request alone',
       unit: 'ms',
       goal: STATE_AFTER_LIST_GOAL,
     });
-    const againstList = (name: string, value: number): Figure => ({
+    const againstList = (name: string, values: readonly number[]): Figure => ({
       group,
       name,
-      value,
-      baseline: large.listFloor,
+      ...ofRuns(values),
+      ...baselineOfRuns(large.listFloors),
       baselineName: listAlone,
       unit: 'ms',
       goal: TITLE_COVER_GOAL,
@@ -295,18 +298,34 @@ export async function measureCourse(browser: Browser, hostUrl: string): Promise<
     figures.push(
       row(
         `list request alone, fetched and parsed, nothing drawn (ms, median of ${RUNS})`,
-        large.listFloor,
-        small.listFloor,
+        large.listFloors,
+        small.listFloors,
       ),
-      againstList('first course: title shown (ms)', large.first.title),
-      againstList('first course: cover drawn (ms)', large.first.cover),
-      { ...afterList(large.first), name: 'first course: purchase state known after the list (ms)' },
-      againstList('last course: title shown (ms)', large.last.title),
-      againstList('last course: cover drawn (ms)', large.last.cover),
-      { ...afterList(large.last), name: 'last course: purchase state known after the list (ms)' },
-      row('last course: purchase state known (ms)', large.last.stateKnown, small.last.stateKnown),
-      row('covers mounted', large.first.coversMounted, small.first.coversMounted, 'count'),
-      row('JS heap after GC, all states in (MiB)', large.heapMiB, small.heapMiB, 'MiB'),
+      againstList('first course: title shown (ms)', pick(large.first, 'title')),
+      againstList('first course: cover drawn (ms)', pick(large.first, 'cover')),
+      afterList('first course: purchase state known after the list (ms)', large.first),
+      againstList('last course: title shown (ms)', pick(large.last, 'title')),
+      againstList('last course: cover drawn (ms)', pick(large.last, 'cover')),
+      afterList('last course: purchase state known after the list (ms)', large.last),
+      row(
+        'last course: purchase state known (ms)',
+        pick(large.last, 'stateKnown'),
+        pick(small.last, 'stateKnown'),
+      ),
+      row(
+        'covers mounted',
+        pick(large.first, 'coversMounted'),
+        pick(small.first, 'coversMounted'),
+        'count',
+      ),
+      {
+        group,
+        name: 'JS heap after GC, all states in (MiB)',
+        value: large.heapMiB,
+        baseline: small.heapMiB,
+        baselineName,
+        unit: 'MiB',
+      },
     );
   }
   return figures;

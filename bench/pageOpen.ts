@@ -11,9 +11,9 @@ import {
   type SeenRequest,
   type SimulatorPage,
 } from './browser.ts';
-import type { Figure } from './figures.ts';
+import { ofRuns, type Figure } from './figures.ts';
 
-interface PageCase {
+export interface PageCase {
   label: string;
   pageName: string;
   params: Record<string, unknown>;
@@ -21,7 +21,7 @@ interface PageCase {
   content: string[];
 }
 
-const pages: PageCase[] = [
+export const pages: PageCase[] = [
   {
     label: 'home',
     pageName: PageNames.index,
@@ -213,12 +213,15 @@ export async function measurePageOpen(
         }
         const requestFloor = median(requestFloors);
         const drawingFloorMs = median(drawingFloors);
+        // The baseline is the sum of the two floors' medians; its spread is that of each run's sum.
+        const floorSums = requestFloors.map((ms, run) => ms + drawingFloors[run]!);
         const speed = rate === 1 ? 'full speed' : `CPU ÷${rate}`;
         figures.push({
           group: 'page open',
           name: `${c.label} to content, ${speed} (ms, median of ${RUNS}; ${requests.length} requests)`,
-          value: median(opens),
+          ...ofRuns(opens),
           baseline: requestFloor + drawingFloorMs,
+          baselineSamples: floorSums,
           baselineName: `its requests at once (${requestFloor.toFixed(1)}) + its drawn page inserted ready-made (${drawingFloorMs.toFixed(1)})`,
           unit: 'ms',
           goal: OPEN_GOAL,

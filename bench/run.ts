@@ -1,7 +1,8 @@
 // `npm run bench`: builds what the benches need, starts the servers in this process, runs every bench
-// and prints one table (figure, this module, baseline from the same run, ratio), also written to
-// bench/results/latest.md, and as one JSON record per figure (value, baseline, ratio, goal) to
-// bench/results/latest.json. Figures are not pass or fail: read them beside their baselines.
+// and prints one table (figure, this module and the spread of its runs, baseline from the same run and
+// its spread, ratio, goal), also written to bench/results/latest.md, and as one JSON record per figure
+// (value, baseline, ratio, goal, runs, min, max) to bench/results/latest.json. Figures are not pass or
+// fail: read them beside their baselines.
 // `npm run bench -- page course` runs only the benches whose names contain one of the words.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,7 @@ import { startServer } from '../dev/server/src/server.ts';
 import { ensureHostBuilt, launch } from './browser.ts';
 import { measureCourse } from './course.ts';
 import { figureRecords, formatTable, type Figure } from './figures.ts';
+import { measureLeak } from './leak.ts';
 import { measureLoad } from './load.ts';
 import { measurePageOpen } from './pageOpen.ts';
 import { measureSizes } from './sizes.ts';
@@ -39,10 +41,14 @@ async function browserFigures(): Promise<Figure[]> {
   const browser = await launch();
   const figures: Figure[] = [];
   try {
-    if (runs('page')) {
+    for (const [name, measure] of [
+      ['page', measurePageOpen],
+      ['leak', measureLeak],
+    ] as const) {
+      if (!runs(name)) continue;
       const server = await startServer({ seed: 'demo', allowedOrigins: [simulator.url] });
       try {
-        figures.push(...(await measurePageOpen(browser, simulator.url, server.url)));
+        figures.push(...(await measure(browser, simulator.url, server.url)));
       } finally {
         await server.close();
       }
@@ -64,8 +70,11 @@ async function main(): Promise<void> {
     console.log(`bench: ${name} ...`);
     figures.push(...(await measure()));
   };
-  if (runs('page') || runs('course') || runs('swipe'))
-    await section(wanted.length ? wanted.join(' ') : 'page open, course, swipe', browserFigures);
+  if (['page', 'leak', 'course', 'swipe'].some(runs))
+    await section(
+      wanted.length ? wanted.join(' ') : 'page open, leak, course, swipe',
+      browserFigures,
+    );
   await section('catalogue', measureCatalogue);
   await section('sizes', measureSizes);
   await section('load', measureLoad);

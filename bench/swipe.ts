@@ -7,8 +7,8 @@ import type { Browser } from 'playwright-core';
 import { startServer } from '../dev/server/src/server.ts';
 import { PageNames } from '../src/host/constants.ts';
 import { courseListQuery } from '../src/screens/course/listQuery.ts';
-import { median, openSimulator, type SimulatorPage } from './browser.ts';
-import type { Figure } from './figures.ts';
+import { openSimulator, type SimulatorPage } from './browser.ts';
+import { ofRuns, type Figure } from './figures.ts';
 
 const SWIPES = 100;
 /** Swipes between two openings of the page: five covers forward, five back. */
@@ -96,8 +96,8 @@ async function drag(sim: SimulatorPage, input: Input, from: Point, to: Point): P
 
 interface Series {
   lost: number;
-  /** Median time from the lift to the next course on screen, over the swipes that moved. */
-  settleMs: number;
+  /** Time from the lift to the next course on screen, of each swipe that moved. */
+  settle: number[];
 }
 
 async function series(
@@ -157,7 +157,7 @@ async function series(
   } finally {
     await sim.page.context().close();
   }
-  return { lost, settleMs: settle.length ? median(settle) : NaN };
+  return { lost, settle };
 }
 
 export async function measureSwipes(
@@ -173,7 +173,7 @@ export async function measureSwipes(
     if (names.length <= ROUND / 2) throw new Error('bench: the demo catalogue is too short');
     for (const cpuRate of cpuRates)
       for (const input of inputs) {
-        const { lost, settleMs } = await series(
+        const { lost, settle } = await series(
           browser,
           hostUrl,
           server.url,
@@ -193,8 +193,8 @@ export async function measureSwipes(
           },
           {
             group: 'swipe',
-            name: `lift to next course shown (median ms), ${condition}`,
-            value: settleMs,
+            name: `lift to next course shown (median ms of the swipes), ${condition}`,
+            ...ofRuns(settle),
             unit: 'ms',
           },
         );

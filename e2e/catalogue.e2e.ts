@@ -230,3 +230,67 @@ for (const platform of ['android', 'ios'] as const) {
     }
   });
 }
+
+describe('a long catalogue', () => {
+  it('keeps at most 40 cards mounted, and the cards in view show their own positions after scrolling past more cards than are mounted', async () => {
+    const catalogue = pages[0]!;
+    const name = (r: Rec) => String(r[catalogue.titleKey]);
+    const PAGES = 5;
+    const expected: string[] = [];
+    for (let page = 1; page <= PAGES; page++)
+      expected.push(
+        ...catalogue.keep(await post<Rec[]>(catalogue.endpoint, catalogue.body(page))).map(name),
+      );
+
+    const sim = await openOnLargeCatalogue('android', 390);
+    try {
+      await sim.open(catalogue.page);
+      for (let page = 2; page <= PAGES; page++) {
+        await scrollToEnd(sim);
+        await sim.pullUp({ distance: 300 });
+        await sim
+          .container()
+          .getByTestId('load-more-footer')
+          .getByText('上划加载')
+          .waitFor({ timeout: 15_000 });
+      }
+      const list = sim.container().locator('[data-testid="catalogue-list"]');
+      assert.equal(expected.length, PAGES * 10, 'the stand-in server has five pages of courses');
+      // The cards scroll by without a pull: up to the top, where the first cards are mounted, and
+      // down to the 36th, past more cards than the list keeps mounted.
+      for (const position of [0, 35]) {
+        await list.evaluate((node, at) => {
+          const card = node.querySelector<HTMLElement>('[data-testid="catalogue-card"]');
+          // Half a card further, so that the card at the top of the view is plainly this one.
+          node.scrollTop = (at + 0.5) * (card?.getBoundingClientRect().height ?? 0);
+        }, position);
+        // Two frames for the list to follow the scroll before the cards are read.
+        await sim.page.evaluate(
+          () => new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        const seen = await list.evaluate(node => {
+          const box = node.getBoundingClientRect();
+          const cards = Array.from(
+            node.querySelectorAll<HTMLElement>('[data-testid="catalogue-card"]'),
+          );
+          const inView = cards
+            .map(card => ({ card, top: card.getBoundingClientRect().top }))
+            .filter(({ top, card }) => top + card.offsetHeight > box.top && top < box.bottom)
+            .sort((a, b) => a.top - b.top)
+            .map(({ card }) => card.innerText.split('\n')[0]?.trim() ?? '');
+          return { mounted: cards.length, inView };
+        });
+        assert.ok(seen.mounted <= 40, `${seen.mounted} cards mounted`);
+        assert.ok(seen.inView.length >= 4, `${seen.inView.length} cards in view at ${position}`);
+        assert.deepEqual(
+          seen.inView,
+          expected.slice(position, position + seen.inView.length),
+          `the cards in view at position ${position}`,
+        );
+      }
+      assert.deepEqual(sim.errors, []);
+    } finally {
+      await sim.close();
+    }
+  });
+});

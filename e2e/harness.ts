@@ -525,6 +525,7 @@ declare global {
       subscribers(channel?: string): number;
       sheets(): Array<{ kind: string; channel: string; method: string; args: unknown }>;
       moduleCall(channel: string, method: string, args: unknown): void;
+      roots(): number;
     };
   }
 }

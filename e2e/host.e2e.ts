@@ -75,6 +75,25 @@ describe('the simulated host', () => {
     }
   });
 
+  it('counts the module page roots that are started and not yet unmounted', async () => {
+    const sim = await openSimulator();
+    try {
+      const roots = () => sim.page.evaluate(() => window.__host.roots());
+      assert.equal(await roots(), 0, 'no page open');
+      await sim.open('gf://onePage');
+      await sim.open('gn://webviewer', { url: 'http://127.0.0.1/x' });
+      await sim.open('gf://onePage');
+      assert.equal(await roots(), 2, 'two module pages; a native page has no root');
+      await sim.back();
+      await sim.back();
+      await poll(async () => (await roots()) === 1, { message: 'the closed page to unmount' });
+      await sim.back();
+      await poll(async () => (await roots()) === 0, { message: 'the last page to unmount' });
+    } finally {
+      await sim.close();
+    }
+  });
+
   it('opens the start page named by the URL with its parameter map', async () => {
     const sim = await openSimulator({ start: 'gn://articleList', params: { type: 2 } });
     try {

@@ -40,7 +40,12 @@ function run(element: HTMLElement, initialProps: RootProps): () => void {
   return () => AppRegistry.unmountApplicationComponentAtRootTag(handle as never);
 }
 
+/** Roots started and not yet unmounted; the test API shows it, so a root a page leaves is seen. */
+let liveRoots = 0;
+export const liveModuleRoots = (): number => liveRoots;
+
 export function startModuleRoot(element: HTMLElement, container: Container): ModuleRoot {
+  liveRoots += 1;
   const unmount = run(element, {
     pageName: container.url,
     params: container.params,
@@ -53,7 +58,10 @@ export function startModuleRoot(element: HTMLElement, container: Container): Mod
       mounted = false;
       // A root cannot be unmounted while React commits another one (the simulator's own): leave
       // the current task first. The screens' disposal runs as part of the unmount.
-      setTimeout(unmount, 0);
+      setTimeout(() => {
+        unmount();
+        liveRoots -= 1;
+      }, 0);
     },
   };
 }

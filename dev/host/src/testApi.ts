@@ -3,6 +3,7 @@
 import { hostBinding } from '../../../src/host/binding';
 import type { PageParams } from '../../../src/host/types';
 import { host, type Container, type LogRecord, type Sheet, type User } from './hostStore';
+import { liveModuleRoots } from './moduleRoots';
 import { settings, type Platform } from './settings';
 
 export interface HostTestApi {
@@ -28,6 +29,8 @@ export interface HostTestApi {
    * any shape; the call then shows in the log.
    */
   moduleCall(channel: string, method: string, args: unknown): void;
+  /** Extra: module page roots started and not yet unmounted. */
+  roots(): number;
 }
 
 declare global {
@@ -58,6 +61,7 @@ export function installTestApi(): void {
     sheets: () =>
       host.sheets().map(({ kind, channel, method, args }) => ({ kind, channel, method, args })),
     moduleCall: (channel, method, args) => hostBinding().invokeMethod(channel, method, args),
+    roots: () => liveModuleRoots(),
   };
   window.__host = api;
 }
