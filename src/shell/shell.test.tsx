@@ -117,3 +117,51 @@ describe('start-up', () => {
     },
   );
 });
+
+describe('start-up on a device', () => {
+  /** The host's native module as the TurboModule registry hands it out: records calls, emits events. */
+  function nativeModule() {
+    const handlers: ((event: unknown) => void)[] = [];
+    return {
+      emit: (event: unknown) => handlers.forEach(handler => handler(event)),
+      module: {
+        getConstants: jest.fn(() => ({})),
+        openPage: jest.fn(),
+        closePage: jest.fn(),
+        invokeMethod: jest.fn(),
+        subscribe: jest.fn(),
+        unsubscribe: jest.fn(),
+        getStartPage: jest.fn(async () => null),
+        onHostEvent: (handler: (event: unknown) => void) => {
+          handlers.push(handler);
+          return { remove: () => {} };
+        },
+      },
+    };
+  }
+
+  it('main installs the native module as the binding that every page uses: opens, calls and events pass', () => {
+    const { module, emit } = nativeModule();
+    const received: unknown[] = [];
+    jest.isolateModules(() => {
+      const rn = require('react-native') as typeof import('react-native');
+      jest.spyOn(rn.TurboModuleRegistry, 'get').mockReturnValue(module as never);
+      jest.spyOn(rn.AppRegistry, 'registerComponent').mockImplementation(key => key);
+      (require('../main') as typeof import('../main')).main();
+      // What a screen does through its page container and its state, on the same module instance.
+      const pages = require('../host/pageContainers') as typeof import('../host/pageContainers');
+      const { hostBinding } = require('../host/binding') as typeof import('../host/binding');
+      pages.openPage('gn://webviewer', { url: 'http://a.test/' });
+      pages.closePage('container-9');
+      hostBinding().invokeMethod('chan/course', 'mc://needLogin', { channel: 'old' });
+      hostBinding().subscribe('chan/course', 'old', { onEvent: text => received.push(text) });
+    });
+    emit({ channel: 'chan/course', text: 'ec://loginResult?uid=1' });
+    expect(module.openPage).toHaveBeenCalledWith('gn://webviewer', { url: 'http://a.test/' });
+    expect(module.closePage).toHaveBeenCalledWith('container-9');
+    expect(module.invokeMethod).toHaveBeenCalledWith('chan/course', 'mc://needLogin', {
+      channel: 'old',
+    });
+    expect(received).toEqual(['ec://loginResult?uid=1']);
+  });
+});
