@@ -87,6 +87,20 @@ describe('the classic practice state', () => {
     expect(server.to('user/whetherbuycourse')).toEqual([]);
   });
 
+  it('writes each accepted list of albums once, and no line before a purchase-state request', async () => {
+    serve([album(4), album(6)]);
+    const lastLineAtRequest: string[] = [];
+    server.on('user/oldeightdetail', () => {
+      lastLineAtRequest.push(logLines().at(-1) ?? '');
+      return { body: { error_code: 0, data: false } };
+    });
+    await started();
+    const printedLists = log.mock.calls.filter(args => Array.isArray(args[0]));
+    expect(printedLists.map(args => (args[0] as { id: unknown }[]).map(a => a.id))).toEqual([[4, 6]]);
+    expect(lastLineAtRequest).toHaveLength(2);
+    expect(lastLineAtRequest.filter(line => line === 'false' || line === 'true')).toEqual([]);
+  });
+
   it('keeps only albums whose "enable" is the number 1, and its list apart from the course list', async () => {
     const before = courseList;
     serve([
