@@ -294,18 +294,21 @@ describe('an id that names no item', () => {
   it.each([
     ['null', null],
     ['an empty text', ''],
-  ])('an id that is %s loads the user only, and neither button orders or unlocks', async (_l, id) => {
-    serve();
-    const course = await openPage({ ...courseMap, id });
-    course.state.payForCourse();
-    const album = await openPage({ ...albumMap, id });
-    album.state.payWithGold();
-    await flush();
-    expect(paths()).toEqual(['/user/getuser', '/user/getuser']);
-    expect(course.state).toMatchObject({ userGold: 30, payTapCount: 0 });
-    expect(album.state).toMatchObject({ userGold: 30, loadingDialog: null });
-    expect([...course.toasts, ...album.toasts]).toEqual([]);
-  });
+  ])(
+    'an id that is %s loads the user only, and neither button orders or unlocks',
+    async (_l, id) => {
+      serve();
+      const course = await openPage({ ...courseMap, id });
+      course.state.payForCourse();
+      const album = await openPage({ ...albumMap, id });
+      album.state.payWithGold();
+      await flush();
+      expect(paths()).toEqual(['/user/getuser', '/user/getuser']);
+      expect(course.state).toMatchObject({ userGold: 30, payTapCount: 0 });
+      expect(album.state).toMatchObject({ userGold: 30, loadingDialog: null });
+      expect([...course.toasts, ...album.toasts]).toEqual([]);
+    },
+  );
 
   it.each([
     ['0', 0, { cid: 0 }],
@@ -328,30 +331,33 @@ describe('the user header', () => {
     ['absent', undefined, undefined],
     ['a map', { value: 'tok-1' }, undefined],
     ['null', null, undefined],
-  ])('a token that is %s is sent as %p on every request that acts for the user', async (_l, token, sent) => {
-    serve();
-    const course = await openPage({ ...courseMap, token });
-    course.state.payForCourse();
-    const album = await openPage({ ...albumMap, token });
-    album.state.payWithGold();
-    await album.state.loadingDialog?.request;
-    await flush();
-    const forUser = [
-      '/user/getuser',
-      'user/whetherbuycourse',
-      'user/wechatbuycourse',
-      'user/oldeightdetail',
-      'user/unlockalbumtrack',
-    ];
-    for (const path of forUser) {
-      const sentHeaders = server.to(path).map(r => r.headers.authorization);
-      expect([path, sentHeaders.length > 0]).toEqual([path, true]);
-      expect([path, sentHeaders]).toEqual([path, sentHeaders.map(() => sent)]);
-    }
-    // The item records are public: no header, whatever the token.
-    expect(server.to('api/get/courses/5')[0]?.headers).not.toHaveProperty('authorization');
-    expect(server.to('api/get/old_eights/9')[0]?.headers).not.toHaveProperty('authorization');
-  });
+  ])(
+    'a token that is %s is sent as %p on every request that acts for the user',
+    async (_l, token, sent) => {
+      serve();
+      const course = await openPage({ ...courseMap, token });
+      course.state.payForCourse();
+      const album = await openPage({ ...albumMap, token });
+      album.state.payWithGold();
+      await album.state.loadingDialog?.request;
+      await flush();
+      const forUser = [
+        '/user/getuser',
+        'user/whetherbuycourse',
+        'user/wechatbuycourse',
+        'user/oldeightdetail',
+        'user/unlockalbumtrack',
+      ];
+      for (const path of forUser) {
+        const sentHeaders = server.to(path).map(r => r.headers.authorization);
+        expect([path, sentHeaders.length > 0]).toEqual([path, true]);
+        expect([path, sentHeaders]).toEqual([path, sentHeaders.map(() => sent)]);
+      }
+      // The item records are public: no header, whatever the token.
+      expect(server.to('api/get/courses/5')[0]?.headers).not.toHaveProperty('authorization');
+      expect(server.to('api/get/old_eights/9')[0]?.headers).not.toHaveProperty('authorization');
+    },
+  );
 });
 
 describe('course purchase', () => {
@@ -708,38 +714,41 @@ describe('recharge, back and host events', () => {
     ['ec://payResult?status=%E0%A4', 'ec://payResult?status=%E0%A4'],
     ['garbage', 'garbage'],
     ['', ''],
-  ])('survives the odd event %p: printed, nothing changed, the next event handled', async (value, printed) => {
-    serve({ gold: 12, albumPrice: 30 });
-    const { state, host, toasts } = await openPage(albumMap);
-    const lines: string[] = [];
-    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-      lines.push(args.map(String).join(' '));
-    });
-    const fields = () => {
-      const { payType, payTapCount, name, userGold, albumPrice, goldShortfall, isBought } = state;
-      return { payType, payTapCount, name, userGold, albumPrice, goldShortfall, isBought };
-    };
-    const before = fields();
-    const builds = state.rebuildVersion();
-    const sent = server.requests.length;
-    emit(host, value);
-    host.emitError(EventChannels.buy, new Error('stream broke'));
-    await flush();
-    expect(lines).toEqual([`recv msg:${printed}`]);
-    // A course payment result whose status cannot be read still switches the flow, and no more.
-    const switched = printed.includes('ec://coursePayResult');
-    expect(fields()).toEqual(before);
-    expect(state.buyType).toBe(switched ? 'course' : '');
-    // One rebuild for the event, none for the stream error.
-    expect(state.rebuildVersion()).toBe(builds + 1);
-    expect(server.requests).toHaveLength(sent);
-    expect(toasts).toEqual([]);
-    expect(state.mounted).toBe(true);
-    expect(host.activeSubscriptions()).toBe(1);
-    emit(host, 'ec://coursePayResult?status=-2');
-    expect(toasts.map(t => t.text)).toEqual(['用户取消支付']);
-    expect(state.buyType).toBe('course');
-  });
+  ])(
+    'survives the odd event %p: printed, nothing changed, the next event handled',
+    async (value, printed) => {
+      serve({ gold: 12, albumPrice: 30 });
+      const { state, host, toasts } = await openPage(albumMap);
+      const lines: string[] = [];
+      jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+        lines.push(args.map(String).join(' '));
+      });
+      const fields = () => {
+        const { payType, payTapCount, name, userGold, albumPrice, goldShortfall, isBought } = state;
+        return { payType, payTapCount, name, userGold, albumPrice, goldShortfall, isBought };
+      };
+      const before = fields();
+      const builds = state.rebuildVersion();
+      const sent = server.requests.length;
+      emit(host, value);
+      host.emitError(EventChannels.buy, new Error('stream broke'));
+      await flush();
+      expect(lines).toEqual([`recv msg:${printed}`]);
+      // A course payment result whose status cannot be read still switches the flow, and no more.
+      const switched = printed.includes('ec://coursePayResult');
+      expect(fields()).toEqual(before);
+      expect(state.buyType).toBe(switched ? 'course' : '');
+      // One rebuild for the event, none for the stream error.
+      expect(state.rebuildVersion()).toBe(builds + 1);
+      expect(server.requests).toHaveLength(sent);
+      expect(toasts).toEqual([]);
+      expect(state.mounted).toBe(true);
+      expect(host.activeSubscriptions()).toBe(1);
+      emit(host, 'ec://coursePayResult?status=-2');
+      expect(toasts.map(t => t.text)).toEqual(['用户取消支付']);
+      expect(state.buyType).toBe('course');
+    },
+  );
 
   it('once the page has closed, acts on no event, but the course page still opens 2 seconds after a purchase', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });

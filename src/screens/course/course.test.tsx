@@ -108,7 +108,7 @@ describe('start-up and the list load', () => {
     host.emit(COURSE_EVENTS, 'ec://loginResult?uid=1&token=t');
     await flush();
     expect(lastLineAtRequest).toEqual([['false'], ['false'], ['false'], ['false']]);
-    expect(log.mock.calls.filter(args => args.some(arg => Array.isArray(arg)))).toEqual([]);
+    expect(log.mock.calls.filter(args => (args as unknown[]).some(arg => Array.isArray(arg)))).toEqual([]);
   });
 
   it('asks for the list twice when opened after a purchase, each answer with its own purchase states', async () => {
@@ -354,7 +354,13 @@ describe('login expiry and host events', () => {
     ['no uid', 'ec://loginResult?token=t', [0, ''], [], 1],
     ['a share that failed', 'ec://shareResult?status=-1', [0, ''], [], 1],
     ['a share that succeeded', 'ec://shareResult?status=1', [0, ''], ['分享成功'], 1],
-    ['a share that carries a uid and a token', 'ec://shareResult?status=0&uid=5&token=t', [0, ''], [], 1],
+    [
+      'a share that carries a uid and a token',
+      'ec://shareResult?status=0&uid=5&token=t',
+      [0, ''],
+      [],
+      1,
+    ],
     ['another event with a uid and a token', 'ec://payResult?uid=5&token=t', [0, ''], [], 1],
     ['a text that is no URI', '%%%ec://loginResult&&==', [0, ''], [], 1],
     ['an event that is not text', { uid: 1 }, [0, ''], [], 1],

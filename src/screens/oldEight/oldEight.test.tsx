@@ -96,7 +96,9 @@ describe('the classic practice state', () => {
     });
     await started();
     const printedLists = log.mock.calls.filter(args => Array.isArray(args[0]));
-    expect(printedLists.map(args => (args[0] as { id: unknown }[]).map(a => a.id))).toEqual([[4, 6]]);
+    expect(printedLists.map(args => (args[0] as { id: unknown }[]).map(a => a.id))).toEqual([
+      [4, 6],
+    ]);
     expect(lastLineAtRequest).toHaveLength(2);
     expect(lastLineAtRequest.filter(line => line === 'false' || line === 'true')).toEqual([]);
   });
