@@ -108,7 +108,9 @@ describe('start-up and the list load', () => {
     host.emit(COURSE_EVENTS, 'ec://loginResult?uid=1&token=t');
     await flush();
     expect(lastLineAtRequest).toEqual([['false'], ['false'], ['false'], ['false']]);
-    expect(log.mock.calls.filter(args => (args as unknown[]).some(arg => Array.isArray(arg)))).toEqual([]);
+    expect(
+      log.mock.calls.filter(args => (args as unknown[]).some(arg => Array.isArray(arg))),
+    ).toEqual([]);
   });
 
   it('asks for the list twice when opened after a purchase, each answer with its own purchase states', async () => {
