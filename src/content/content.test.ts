@@ -43,12 +43,33 @@ describe('HTTP client', () => {
     server.on('ok', { body: { error_code: 1000 } });
     server.on('created', { status: 201, body: 'created' });
     server.on('broken', { status: 500, body: { error_code: 1 } });
+    server.on('choices', { status: 300, body: 'choices' });
     server.on('down', { fail: true });
     await client.post('http://content.test/ok', {});
     await client.post('http://content.test/created', {});
     await client.post('http://content.test/broken', {});
+    await client.post('http://content.test/choices', {});
     await expect(client.post('http://content.test/down', {})).rejects.toThrow();
     expect(seen).toEqual([{ error_code: 1000 }, 'created']);
+  });
+
+  it('a hook that throws is reported, and neither the answer nor the other hooks are lost', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const client = new HttpClient();
+    const seen: unknown[] = [];
+    const fault = new Error('hook broke');
+    client.addResponseHook(() => {
+      throw fault;
+    });
+    client.addResponseHook(res => seen.push(res.body));
+    server.on('ok', { body: { error_code: 0 } });
+    await expect(client.post('http://content.test/ok', {})).resolves.toEqual({
+      status: 200,
+      body: { error_code: 0 },
+    });
+    expect(seen).toEqual([{ error_code: 0 }]);
+    expect(error).toHaveBeenCalledWith(expect.any(String), fault);
+    error.mockRestore();
   });
 
   it('answers an undefined body for text that is not JSON, and null from tryPost on a transport failure', async () => {

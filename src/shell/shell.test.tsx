@@ -119,6 +119,14 @@ describe('start-up', () => {
 });
 
 describe('start-up on a device', () => {
+  it('before main has run, asking for the host binding fails and says why', () => {
+    let ask: (() => unknown) | undefined;
+    jest.isolateModules(() => {
+      ask = (require('../host/binding') as typeof import('../host/binding')).hostBinding;
+    });
+    expect(ask).toThrow(/host binding/);
+  });
+
   /** The host's native module as the TurboModule registry hands it out: records calls, emits events. */
   function nativeModule() {
     const handlers: ((event: unknown) => void)[] = [];

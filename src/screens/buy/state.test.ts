@@ -164,6 +164,25 @@ describe('start-up and loads', () => {
     expect(state.isBought).toBe(expected);
   });
 
+  it.each<[string, string, PageParams, string, (state: BuyState) => Promise<void>]>([
+    ['course', 'null', courseMap, 'user/whetherbuycourse', s => s.getIsBuyCourseById(5)],
+    ['course', 'absent', courseMap, 'user/whetherbuycourse', s => s.getIsBuyCourseById(5)],
+    ['album', 'null', albumMap, 'user/oldeightdetail', s => s.getIsBuyById(9)],
+    ['album', 'absent', albumMap, 'user/oldeightdetail', s => s.getIsBuyById(9)],
+  ])(
+    '%s: an ownership answer whose data is %s, after one that said owned, sets isBought false',
+    async (_flow, data, params, path, reload) => {
+      serve({ owned: true });
+      const { state } = await openPage(params);
+      expect(state.isBought).toBe(true);
+      server.on(path, {
+        body: data === 'null' ? { error_code: 0, data: null } : { error_code: 0 },
+      });
+      await reload(state);
+      expect(state.isBought).toBe(false);
+    },
+  );
+
   it('reads the item whatever its error_code says', async () => {
     serve();
     server.on('api/get/courses/5', { body: { error_code: 9, data: { name: '仍然', price: 9.5 } } });
