@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { render, screen, act } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PageNames } from '../host/constants';
@@ -99,6 +99,12 @@ describe("the shell's navigator", () => {
     });
     expect(pushed).toEqual([true, true]);
     expect(shown()).toEqual([Course]);
+    // The route's screen fills the navigator, as the home screen does.
+    const [frame, routeFrame] = screen.UNSAFE_getByType(ShellNavigator).findAllByType(View);
+    expect([frame, routeFrame].map(view => StyleSheet.flatten(view?.props.style))).toEqual([
+      { flex: 1 },
+      { flex: 1 },
+    ]);
     expect(screen.queryByText('home')).toBeNull();
     act(() => nav().pop());
     expect(shown()).toEqual([AllAlbum]);
