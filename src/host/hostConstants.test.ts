@@ -40,6 +40,21 @@ describe('the content server base URL from the host', () => {
     expect(hostContentBaseUrl()).toBe(url);
   });
 
+  it.each([
+    ['with its slash added', 'http://sim.test:9000', 'http://sim.test:9000/'],
+    ['as it is when it ends with one', 'http://sim.test/api/', 'http://sim.test/api/'],
+  ])('gives way to a base URL set by the web simulator, %s', (_l, set, used) => {
+    mockHost = { getConstants: () => ({ contentBaseUrl: 'https://c.test/api' }) };
+    let url: string | undefined;
+    // The setting lives in the module: set it on a copy of its own, so no other test sees it.
+    jest.isolateModules(() => {
+      const baseUrl = require('../content/baseUrl') as typeof import('../content/baseUrl');
+      baseUrl.setContentBaseUrl(set);
+      url = baseUrl.contentBaseUrl();
+    });
+    expect(url).toBe(used);
+  });
+
   it('is the base URL the screens use, ending with a slash', () => {
     mockHost = { getConstants: () => ({ contentBaseUrl: 'https://c.test/api' }) };
     expect(contentBaseUrl()).toBe('https://c.test/api/');

@@ -1,5 +1,7 @@
 import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { render, screen, act } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PageNames } from '../host/constants';
 import { setHostBinding } from '../host/binding';
 import { registeredPageNames } from '../host/pageContainers';
@@ -11,10 +13,12 @@ import { Index } from '../screens/index';
 import { OldEight } from '../screens/oldEight';
 import { One } from '../screens/one';
 import { FakeHost } from '../testing/fakeHost';
-import { flush } from '../testing/fakeServer';
+import { flush, installFakeServer, type FakeServer } from '../testing/fakeServer';
+import { renderScreen } from '../testing/renderScreen';
 import { MyApp } from './MyApp';
 import { pageRegistry } from './pageRegistry';
-import { namedRoutes } from './routes';
+import { ShellNavigator, namedRoutes, useShellNavigator } from './routes';
+import { shellTheme } from './theme';
 
 const map = { uid: 7, token: 'secret', id: 3, index: 2, from: 'home' };
 
@@ -59,6 +63,83 @@ describe('named routes', () => {
   });
 });
 
+describe("the shell's navigator", () => {
+  let server: FakeServer;
+  beforeEach(() => {
+    server = installFakeServer();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    server.restore();
+    jest.restoreAllMocks();
+  });
+
+  /** The navigator with a home screen that hands out the navigation it sees. */
+  function showNavigator() {
+    const seen: { navigation?: ReturnType<typeof useShellNavigator> } = {};
+    function Home() {
+      seen.navigation = useShellNavigator();
+      return <Text>home</Text>;
+    }
+    renderScreen(<ShellNavigator home={<Home />} />);
+    const shown = () =>
+      [AllAlbum, AllCourse, Buy, Course, Index, OldEight].filter(
+        type => screen.UNSAFE_queryAllByType(type).length > 0,
+      );
+    return { nav: () => seen.navigation!, shown };
+  }
+
+  it('shows a named route over the home screen, the last one pushed on top, and pop goes back', async () => {
+    const { nav, shown } = showNavigator();
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(shown()).toEqual([]);
+    let pushed: boolean[] = [];
+    act(() => {
+      pushed = [nav().pushNamed('/allAlbum'), nav().pushNamed('pagebus://course')];
+    });
+    expect(pushed).toEqual([true, true]);
+    expect(shown()).toEqual([Course]);
+    // The route's screen fills the navigator, as the home screen does.
+    const [frame, routeFrame] = screen.UNSAFE_getByType(ShellNavigator).findAllByType(View);
+    expect([frame, routeFrame].map(view => StyleSheet.flatten(view?.props.style))).toEqual([
+      { flex: 1 },
+      { flex: 1 },
+    ]);
+    expect(screen.queryByText('home')).toBeNull();
+    act(() => nav().pop());
+    expect(shown()).toEqual([AllAlbum]);
+    act(() => nav().pop());
+    expect(shown()).toEqual([]);
+    expect(screen.getByText('home')).toBeTruthy();
+    // Popping an empty stack leaves the home screen.
+    act(() => nav().pop());
+    expect(screen.getByText('home')).toBeTruthy();
+    await act(flush);
+  });
+
+  it('does nothing for a name outside the table and says so', () => {
+    const { nav, shown } = showNavigator();
+    let pushed: boolean | undefined;
+    act(() => {
+      pushed = nav().pushNamed('gf://buy');
+    });
+    expect(pushed).toBe(false);
+    expect(shown()).toEqual([]);
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('outside a navigator, pushing a route does nothing and says so', () => {
+    let navigation: ReturnType<typeof useShellNavigator> | undefined;
+    function Probe() {
+      navigation = useShellNavigator();
+      return null;
+    }
+    render(<Probe />);
+    expect(navigation?.pushNamed('/buy')).toBe(false);
+    expect(() => navigation?.pop()).not.toThrow();
+  });
+});
+
 describe('the shell in a page container', () => {
   it('registers the pages, then shows the page that the root was started with', () => {
     const host = new FakeHost();
@@ -68,6 +149,13 @@ describe('the shell in a page container', () => {
     expect(screen.getByText('最新入驻', { includeHiddenElements: true })).toBeTruthy();
     // The whole module is excluded from accessibility services.
     expect(screen.queryByText('最新入驻')).toBeNull();
+  });
+
+  it("fills the page container with the shell's background", () => {
+    setHostBinding(new FakeHost());
+    render(<MyApp pageName={PageNames.one} containerId="c4" />);
+    const style = StyleSheet.flatten(screen.UNSAFE_getByType(SafeAreaProvider).props.style);
+    expect(style).toMatchObject({ flex: 1, backgroundColor: shellTheme.backgroundColor });
   });
 
   it("shows the host's start page when the root names none", async () => {
@@ -116,4 +204,60 @@ describe('start-up', () => {
       expect(calls).toEqual(['register Velmora']);
     },
   );
+});
+
+describe('start-up on a device', () => {
+  it('before main has run, asking for the host binding fails and says why', () => {
+    let ask: (() => unknown) | undefined;
+    jest.isolateModules(() => {
+      ask = (require('../host/binding') as typeof import('../host/binding')).hostBinding;
+    });
+    expect(ask).toThrow(/host binding/);
+  });
+
+  /** The host's native module as the TurboModule registry hands it out: records calls, emits events. */
+  function nativeModule() {
+    const handlers: ((event: unknown) => void)[] = [];
+    return {
+      emit: (event: unknown) => handlers.forEach(handler => handler(event)),
+      module: {
+        getConstants: jest.fn(() => ({})),
+        openPage: jest.fn(),
+        closePage: jest.fn(),
+        invokeMethod: jest.fn(),
+        subscribe: jest.fn(),
+        unsubscribe: jest.fn(),
+        getStartPage: jest.fn(async () => null),
+        onHostEvent: (handler: (event: unknown) => void) => {
+          handlers.push(handler);
+          return { remove: () => {} };
+        },
+      },
+    };
+  }
+
+  it('main installs the native module as the binding that every page uses: opens, calls and events pass', () => {
+    const { module, emit } = nativeModule();
+    const received: unknown[] = [];
+    jest.isolateModules(() => {
+      const rn = require('react-native') as typeof import('react-native');
+      jest.spyOn(rn.TurboModuleRegistry, 'get').mockReturnValue(module as never);
+      jest.spyOn(rn.AppRegistry, 'registerComponent').mockImplementation(key => key);
+      (require('../main') as typeof import('../main')).main();
+      // What a screen does through its page container and its state, on the same module instance.
+      const pages = require('../host/pageContainers') as typeof import('../host/pageContainers');
+      const { hostBinding } = require('../host/binding') as typeof import('../host/binding');
+      pages.openPage('gn://webviewer', { url: 'http://a.test/' });
+      pages.closePage('container-9');
+      hostBinding().invokeMethod('chan/course', 'mc://needLogin', { channel: 'old' });
+      hostBinding().subscribe('chan/course', 'old', { onEvent: text => received.push(text) });
+    });
+    emit({ channel: 'chan/course', text: 'ec://loginResult?uid=1' });
+    expect(module.openPage).toHaveBeenCalledWith('gn://webviewer', { url: 'http://a.test/' });
+    expect(module.closePage).toHaveBeenCalledWith('container-9');
+    expect(module.invokeMethod).toHaveBeenCalledWith('chan/course', 'mc://needLogin', {
+      channel: 'old',
+    });
+    expect(received).toEqual(['ec://loginResult?uid=1']);
+  });
 });

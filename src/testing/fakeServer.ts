@@ -1,8 +1,11 @@
 // A stand-in for the content server inside Jest: it replaces global fetch, answers by endpoint path
-// and records every request. An answer can be held back to test late arrivals.
+// and records every request. An answer can be held back to test late arrivals, or never given.
+// Like the content server, it knows only POST endpoints (anything else is 404) and reads only bodies
+// sent as JSON (anything else is 415); like fetch, it gives up on a request whose signal aborts.
 
 export interface RecordedRequest {
   url: string;
+  method: string;
   path: string;
   body: unknown;
   /** The raw JSON text of the body, for key-order checks. */
@@ -13,6 +16,8 @@ export interface RecordedRequest {
 export type FakeAnswer =
   | { status?: number; body?: unknown; raw?: string }
   | { fail: true }
+  /** The server takes the request and never answers. */
+  | { never: true }
   | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
 
 export interface FakeServer {
@@ -40,7 +45,19 @@ export function installFakeServer(base = TEST_BASE_URL): FakeServer {
   ): Promise<Exclude<FakeAnswer, Function>> =>
     typeof answer === 'function' ? resolveAnswer(await answer(request), request) : answer;
 
-  const fakeFetch = async (input: unknown, init?: { body?: unknown; headers?: unknown }) => {
+  const answerOf = async (request: RecordedRequest): Promise<Exclude<FakeAnswer, Function>> => {
+    const gate = gates.get(request.path);
+    if (gate) await gate;
+    if (request.method !== 'POST') return { status: 404, body: { error_code: 404 } };
+    if (!/^application\/json\b/.test(request.headers['content-type'] ?? ''))
+      return { status: 415, body: { error_code: 400 } };
+    return resolveAnswer(answers.get(request.path) ?? { status: 404, body: {} }, request);
+  };
+
+  const fakeFetch = async (
+    input: unknown,
+    init?: { method?: string; body?: unknown; headers?: unknown; signal?: AbortSignal | null },
+  ) => {
     const url = String(input);
     const path = url.startsWith(base) ? url.slice(base.length) : url;
     const rawBody = typeof init?.body === 'string' ? init.body : '';
@@ -49,18 +66,24 @@ export function installFakeServer(base = TEST_BASE_URL): FakeServer {
       headers[k.toLowerCase()] = v;
     const request: RecordedRequest = {
       url,
+      method: (init?.method ?? 'GET').toUpperCase(),
       path,
       body: rawBody ? JSON.parse(rawBody) : undefined,
       rawBody,
       headers,
     };
     requests.push(request);
-    const gate = gates.get(path);
-    if (gate) await gate;
-    const answer = await resolveAnswer(answers.get(path) ?? { status: 404, body: {} }, request);
+    const signal = init?.signal;
+    if (signal?.aborted) throw abortError();
+    const aborted = new Promise<never>((_, reject) => {
+      signal?.addEventListener('abort', () => reject(abortError()), { once: true });
+    });
+    const answer = await Promise.race([answerOf(request), aborted]);
+    if ('never' in answer) await aborted;
     if ('fail' in answer) throw new TypeError('Network request failed');
-    const status = answer.status ?? 200;
-    const text = answer.raw ?? JSON.stringify(answer.body ?? null);
+    const { status = 200 } = answer as { status?: number };
+    const { raw, body } = answer as { raw?: string; body?: unknown };
+    const text = raw ?? JSON.stringify(body ?? null);
     return { status, ok: status >= 200 && status < 300, text: async () => text };
   };
   globalThis.fetch = fakeFetch as unknown as typeof fetch;
@@ -88,6 +111,12 @@ export function installFakeServer(base = TEST_BASE_URL): FakeServer {
       globalThis.fetch = original;
     },
   };
+}
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
 }
 
 /** Lets every pending promise callback run (fetch answers, awaits inside loads). */

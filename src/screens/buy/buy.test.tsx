@@ -188,6 +188,37 @@ describe('the album layout', () => {
   );
 });
 
+describe('a server that never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the user check', '/user/getuser'],
+    ['the unlock', 'user/unlockalbumtrack'],
+  ])(
+    'during %s: the dialog stays up for 30 seconds, then goes, and the gold button works again',
+    async (_label, silentPath) => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+      serve();
+      renderScreen(<Buy params={albumMap} />);
+      await act(flush);
+      server.on(silentPath, { never: true });
+      fireEvent.press(screen.getByTestId('buy-pay-gold'));
+      await act(() => jest.advanceTimersByTimeAsync(29_999));
+      expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.queryByTestId('loading-dialog')).toBeNull();
+      // A request that failed outright shows no message.
+      expect(screen.queryByTestId('toast')).toBeNull();
+      serve();
+      const unlocks = server.to('user/unlockalbumtrack').length;
+      fireEvent.press(screen.getByTestId('buy-pay-gold'));
+      await act(flush);
+      expect(server.to('user/unlockalbumtrack')).toHaveLength(unlocks + 1);
+      expect(screen.getByText('专辑购买成功')).toBeTruthy();
+    },
+  );
+});
+
 describe('a double tap', () => {
   it.each([
     ['the gold button', albumMap, 'buy-pay-gold', 'user/unlockalbumtrack', 0],

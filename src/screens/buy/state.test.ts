@@ -173,6 +173,25 @@ describe('start-up and loads', () => {
     expect(state.isBought).toBe(expected);
   });
 
+  it.each<[string, string, PageParams, string, (state: BuyState) => Promise<void>]>([
+    ['course', 'null', courseMap, 'user/whetherbuycourse', s => s.getIsBuyCourseById(5)],
+    ['course', 'absent', courseMap, 'user/whetherbuycourse', s => s.getIsBuyCourseById(5)],
+    ['album', 'null', albumMap, 'user/oldeightdetail', s => s.getIsBuyById(9)],
+    ['album', 'absent', albumMap, 'user/oldeightdetail', s => s.getIsBuyById(9)],
+  ])(
+    '%s: an ownership answer whose data is %s, after one that said owned, sets isBought false',
+    async (_flow, data, params, path, reload) => {
+      serve({ owned: true });
+      const { state } = await openPage(params);
+      expect(state.isBought).toBe(true);
+      server.on(path, {
+        body: data === 'null' ? { error_code: 0, data: null } : { error_code: 0 },
+      });
+      await reload(state);
+      expect(state.isBought).toBe(false);
+    },
+  );
+
   it('reads the item whatever its error_code says', async () => {
     serve();
     server.on('api/get/courses/5', { body: { error_code: 9, data: { name: '仍然', price: 9.5 } } });
@@ -322,6 +341,76 @@ describe('without a page parameter map', () => {
   });
 });
 
+describe('an id that names no item', () => {
+  it.each([
+    ['null', null],
+    ['an empty text', ''],
+  ])(
+    'an id that is %s loads the user only, and neither button orders or unlocks',
+    async (_l, id) => {
+      serve();
+      const course = await openPage({ ...courseMap, id });
+      course.state.payForCourse();
+      const album = await openPage({ ...albumMap, id });
+      album.state.payWithGold();
+      await flush();
+      expect(paths()).toEqual(['/user/getuser', '/user/getuser']);
+      expect(course.state).toMatchObject({ userGold: 30, payTapCount: 0 });
+      expect(album.state).toMatchObject({ userGold: 30, loadingDialog: null });
+      expect([...course.toasts, ...album.toasts]).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['0', 0, { cid: 0 }],
+    ['"0"', '0', { cid: '0' }],
+  ])('the id %s is an item like any other', async (_l, id, orderBody) => {
+    serve();
+    server.on('api/get/courses/0', ok({ name: '零号', price: 1 }));
+    const { state } = await openPage({ ...courseMap, id });
+    state.payForCourse();
+    await flush();
+    expect(state.name).toBe('零号');
+    expect(server.to('user/wechatbuycourse').map(r => r.body)).toEqual([orderBody]);
+  });
+});
+
+describe('the user header', () => {
+  it.each([
+    ['a text', 'tok-1', 'tok-1'],
+    ['a number', 123456, '123456'],
+    ['absent', undefined, undefined],
+    ['a map', { value: 'tok-1' }, undefined],
+    ['null', null, undefined],
+  ])(
+    'a token that is %s is sent as %p on every request that acts for the user',
+    async (_l, token, sent) => {
+      serve();
+      const course = await openPage({ ...courseMap, token });
+      course.state.payForCourse();
+      const album = await openPage({ ...albumMap, token });
+      album.state.payWithGold();
+      await album.state.loadingDialog?.request;
+      await flush();
+      const forUser = [
+        '/user/getuser',
+        'user/whetherbuycourse',
+        'user/wechatbuycourse',
+        'user/oldeightdetail',
+        'user/unlockalbumtrack',
+      ];
+      for (const path of forUser) {
+        const sentHeaders = server.to(path).map(r => r.headers.authorization);
+        expect([path, sentHeaders.length > 0]).toEqual([path, true]);
+        expect([path, sentHeaders]).toEqual([path, sentHeaders.map(() => sent)]);
+      }
+      // The item records are public: no header, whatever the token.
+      expect(server.to('api/get/courses/5')[0]?.headers).not.toHaveProperty('authorization');
+      expect(server.to('api/get/old_eights/9')[0]?.headers).not.toHaveProperty('authorization');
+    },
+  );
+});
+
 describe('course purchase', () => {
   type Ctx = Awaited<ReturnType<typeof openPage>>;
   // Each row: the answers, what happens after the first pay tap, then where the button ends up.
@@ -371,6 +460,16 @@ describe('course purchase', () => {
       'locked, order refused with an error_code: locked, the server message for 4 seconds',
       { order: refused(3, '该课程暂不可购买') },
       { payTapCount: 1, orders: 1, methods: [], toasts: [['该课程暂不可购买', 4]] },
+    ],
+    [
+      'locked, order refused with an error_code but no error_msg: locked, no message',
+      { order: { body: { error_code: 3, data: null } } },
+      { payTapCount: 1, orders: 1, methods: [], toasts: [] },
+    ],
+    [
+      'locked, order refused with an empty error_msg: locked, no message',
+      { order: refused(3, '') },
+      { payTapCount: 1, orders: 1, methods: [], toasts: [] },
     ],
     [
       'locked, order answered with another status: armed, no message',
@@ -552,6 +651,8 @@ describe('album purchase with gold coins', () => {
       1,
       [['专辑购买失败', 4]],
     ],
+    ['a refusal without error_msg ends quietly', { unlock: { body: { error_code: 4 } } }, 1, []],
+    ['a refusal with an empty error_msg ends quietly', { unlock: refused(4, '') }, 1, []],
     ['a transport failure ends quietly', { unlock: { fail: true } }, 1, []],
     ['a refused user check sends no unlock', { user: refused(1000, '登录已过期') }, 0, []],
   ])('%s, and the unlock ends so the dialog goes', async (_l, setup, unlocks, expectedToasts) => {
@@ -656,15 +757,47 @@ describe('recharge, back and host events', () => {
     expect(state.buyType).toBe('course');
   });
 
-  it.each([null, 42, {}, 'ec://coursePayResult?status=%E0%A4', 'garbage', ''])(
-    'survives the odd event %p',
-    async value => {
-      serve();
-      const { state, host } = await openPage(albumMap);
-      expect(() => emit(host, value)).not.toThrow();
+  it.each<[unknown, string]>([
+    [null, 'null'],
+    [42, '42'],
+    [{}, '[object Object]'],
+    ['ec://coursePayResult?status=%E0%A4', 'ec://coursePayResult?status=%E0%A4'],
+    ['ec://payResult?status=%E0%A4', 'ec://payResult?status=%E0%A4'],
+    ['garbage', 'garbage'],
+    ['', ''],
+  ])(
+    'survives the odd event %p: printed, nothing changed, the next event handled',
+    async (value, printed) => {
+      serve({ gold: 12, albumPrice: 30 });
+      const { state, host, toasts } = await openPage(albumMap);
+      const lines: string[] = [];
+      jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+        lines.push(args.map(String).join(' '));
+      });
+      const fields = () => {
+        const { payType, payTapCount, name, userGold, albumPrice, goldShortfall, isBought } = state;
+        return { payType, payTapCount, name, userGold, albumPrice, goldShortfall, isBought };
+      };
+      const before = fields();
+      const builds = state.rebuildVersion();
+      const sent = server.requests.length;
+      emit(host, value);
       host.emitError(EventChannels.buy, new Error('stream broke'));
+      await flush();
+      expect(lines).toEqual([`recv msg:${printed}`]);
+      // A course payment result whose status cannot be read still switches the flow, and no more.
+      const switched = printed.includes('ec://coursePayResult');
+      expect(fields()).toEqual(before);
+      expect(state.buyType).toBe(switched ? 'course' : '');
+      // One rebuild for the event, none for the stream error.
+      expect(state.rebuildVersion()).toBe(builds + 1);
+      expect(server.requests).toHaveLength(sent);
+      expect(toasts).toEqual([]);
       expect(state.mounted).toBe(true);
       expect(host.activeSubscriptions()).toBe(1);
+      emit(host, 'ec://coursePayResult?status=-2');
+      expect(toasts.map(t => t.text)).toEqual(['用户取消支付']);
+      expect(state.buyType).toBe('course');
     },
   );
 
@@ -750,6 +883,8 @@ describe('console lines', () => {
     await state.loadingDialog!.request;
     const after = (label: string) => lines[lines.indexOf(label) + 1];
     expect(after('专辑的ID')).toBe('9');
+    expect(lines.filter(line => line === '可以购买')).toHaveLength(1);
+    expect(lines.indexOf('可以购买')).toBeLessThan(lines.indexOf('金币解锁'));
     expect(JSON.parse(after('专辑详情')!)).toMatchObject({ album_name: '平沙落雁' });
     expect(JSON.parse(after('专辑购买状态')!)).toMatchObject({ data: false });
     expect(JSON.parse(after('金币解锁')!)).toEqual({ gold: 0 });

@@ -194,6 +194,33 @@ describe('which records enter the list', () => {
   });
 });
 
+describe('the data line', () => {
+  const [albums, courses] = units;
+  const data = (unit: Unit) => [record(unit, 71), record(unit, 72, { enable: 0 })];
+  it.each<[string, Unit, { status?: number; error_code: unknown }, boolean]>([
+    ['all courses: an accepted page is written out', courses, { error_code: 0 }, true],
+    [
+      'all courses: a refused page is written out, before its error code is looked at',
+      courses,
+      { error_code: 1 },
+      true,
+    ],
+    [
+      'all courses: a page with another status is not',
+      courses,
+      { status: 500, error_code: 0 },
+      false,
+    ],
+    ['all albums: an accepted page is not written out', albums, { error_code: 0 }, false],
+    ['all albums: a refused page is not either', albums, { error_code: 1 }, false],
+  ])('%s', async (_l, unit, { status, error_code }, written) => {
+    server.on(unit.endpoint, { status, body: { error_code, data: data(unit) } });
+    await unit.create().getAlbum('down');
+    const dataLines = log.mock.calls.filter(args => args.length === 1 && Array.isArray(args[0]));
+    expect(dataLines).toEqual(written ? [[data(unit)]] : []);
+  });
+});
+
 describe.each(units)('$name: the page counter', unit => {
   it('rises after each pause, stays up after a failed or empty page, and a refresh resets it', async () => {
     jest.useFakeTimers();

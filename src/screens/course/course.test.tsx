@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Carousel as LibraryCarousel } from 'react-native-reanimated-carousel';
 import { isAndroid } from '../../host/platform';
 import { fakeDeps, FakeHost } from '../../testing/fakeHost';
@@ -103,6 +103,24 @@ describe('start-up and the list load', () => {
     expect(albumList.map(c => c.id)).toEqual([5, 3, 9]);
     expect(state.controller).toBe(_controller);
     expect(_controller?.length).toBe(2);
+  });
+
+  it('writes each course\'s current "buy" just before asking its purchase state, and never the list', async () => {
+    serve([course(5), course(3)]);
+    const lastLineAtRequest: unknown[] = [];
+    server.on('user/whetherbuycourse', () => {
+      lastLineAtRequest.push(log.mock.calls.at(-1));
+      return { body: { error_code: 0, data: true } };
+    });
+    const { host } = await started();
+    expect(lastLineAtRequest).toEqual([['false'], ['false']]);
+    // A reload after a login gives fresh records, each "buy" false again until its answer.
+    host.emit(COURSE_EVENTS, 'ec://loginResult?uid=1&token=t');
+    await flush();
+    expect(lastLineAtRequest).toEqual([['false'], ['false'], ['false'], ['false']]);
+    expect(
+      log.mock.calls.filter(args => (args as unknown[]).some(arg => Array.isArray(arg))),
+    ).toEqual([]);
   });
 
   it('asks for the list twice when opened after a purchase, each answer with its own purchase states', async () => {
@@ -492,6 +510,14 @@ describe('login expiry and host events', () => {
     ['no uid', 'ec://loginResult?token=t', [0, ''], [], 1],
     ['a share that failed', 'ec://shareResult?status=-1', [0, ''], [], 1],
     ['a share that succeeded', 'ec://shareResult?status=1', [0, ''], ['分享成功'], 1],
+    [
+      'a share that carries a uid and a token',
+      'ec://shareResult?status=0&uid=5&token=t',
+      [0, ''],
+      [],
+      1,
+    ],
+    ['another event with a uid and a token', 'ec://payResult?uid=5&token=t', [0, ''], [], 1],
     ['a text that is no URI', '%%%ec://loginResult&&==', [0, ''], [], 1],
     ['an event that is not text', { uid: 1 }, [0, ''], [], 1],
   ])('handles %s', async (_label, event, [uid, token], toastTexts, listLoads) => {
@@ -578,6 +604,13 @@ describe('the course page', () => {
     expect(host.invoked).toEqual([]);
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(screen.getByText(/我们将近年来在一线教学的经验总结成课程/)).toBeTruthy();
+  });
+
+  it('names its two tabs 课件 (the lessons) and 介绍 (the introduction), in that order', async () => {
+    serve([course(1)]);
+    await show();
+    expect(within(screen.getByTestId('tab-0')).getByText('课件')).toBeTruthy();
+    expect(within(screen.getByTestId('tab-1')).getByText('介绍')).toBeTruthy();
   });
 
   it('follows the carousel: title, count, lessons, introduction and bar change together, the tab stays', async () => {

@@ -30,6 +30,27 @@ afterEach(() => {
 });
 
 const newState = () => new IndexState({}, fakeDeps().deps);
+
+describe('the first home page of the module', () => {
+  it('shows no list of its own before the first answers arrive', () => {
+    let first: IndexState | undefined;
+    // A fresh copy of the unit, as when the module has just started.
+    jest.isolateModules(() => {
+      const fresh = require('./state') as typeof import('./state');
+      first = new fresh.IndexState({}, fakeDeps().deps);
+      first.start();
+    });
+    const { imageList, flexList, adList, arList, newList, joinList } = first!;
+    expect({ imageList, flexList, adList, arList, newList, joinList }).toEqual({
+      imageList: [],
+      flexList: [],
+      adList: [],
+      arList: [],
+      newList: [],
+      joinList: [],
+    });
+  });
+});
 const loadAll = (state: IndexState) =>
   Promise.all([
     state.getCarousel(),

@@ -1,11 +1,12 @@
 import React from 'react';
+import { Platform } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeDeps, FakeHost } from '../../testing/fakeHost';
 import { flush, installFakeServer, type FakeServer } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
 import type { PageParams } from '../../host/types';
 import { albumList as courseList } from '../course';
-import { OldEight, OldEightState, albumList } from '.';
+import { OldEight, OldEightState, _controller, albumList } from '.';
 
 const EVENTS = 'com.tessorin.app/native_post_oldeigth';
 const METHODS = 'com.tessorin.app/native_get_oldeigth';
@@ -90,6 +91,32 @@ describe('the classic practice state', () => {
     ]);
     expect(logLines()).toContain('专辑购买状态');
     expect(server.to('user/whetherbuycourse')).toEqual([]);
+  });
+
+  it('makes its own two-tab controller at each start-up and keeps it in its unit', async () => {
+    serve([]);
+    const first = (await started()).state.controller;
+    expect(first).toBe(_controller);
+    expect(first?.length).toBe(2);
+    const second = (await started()).state.controller;
+    expect(second).toBe(_controller);
+    expect(second).not.toBe(first);
+  });
+
+  it('writes each accepted list of albums once, and no line before a purchase-state request', async () => {
+    serve([album(4), album(6)]);
+    const lastLineAtRequest: string[] = [];
+    server.on('user/oldeightdetail', () => {
+      lastLineAtRequest.push(logLines().at(-1) ?? '');
+      return { body: { error_code: 0, data: false } };
+    });
+    await started();
+    const printedLists = log.mock.calls.filter(args => Array.isArray(args[0]));
+    expect(printedLists.map(args => (args[0] as { id: unknown }[]).map(a => a.id))).toEqual([
+      [4, 6],
+    ]);
+    expect(lastLineAtRequest).toHaveLength(2);
+    expect(lastLineAtRequest.filter(line => line === 'false' || line === 'true')).toEqual([]);
   });
 
   it('keeps only albums whose "enable" is the number 1, and its list apart from the course list', async () => {
@@ -185,6 +212,19 @@ describe('the classic practice page', () => {
     expect(host.opened).toEqual([
       { url: 'gf://buy', params: { id: 8, title: '购买栏目', buyType: 'oldEight' } },
     ]);
+  });
+
+  it('on Android draws its app bar "经典跟练" with the back control', async () => {
+    const realOS = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    try {
+      serve([]);
+      await show();
+      expect(screen.getByText('经典跟练')).toBeTruthy();
+      expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: realOS, configurable: true });
+    }
   });
 
   it.each([

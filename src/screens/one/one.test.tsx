@@ -59,6 +59,14 @@ describe('choosing the halls to show', () => {
     ).toEqual(expected);
   });
 
+  it('takes only the records of either list, and the nearby ones still from the second element on', () => {
+    const data = {
+      current: [hall('A'), 'B'],
+      nearby: [hall('N0'), 'N1', hall('N2'), null, [hall('N3')], 7, hall('N4')],
+    };
+    expect(names(chooseEveryCurrentHall(data))).toEqual(['A', 'N2', 'N4']);
+  });
+
   it.each([
     ['fewer than 3 current halls and no nearby list', { current: [hall('A')] }],
     ['no current list', { nearby: [hall('A'), hall('B')] }],
