@@ -7,7 +7,8 @@ export const mutatedFiles = [
   'src/content/**/*.ts',
   'src/host/**/*.ts',
   'src/host/**/*.tsx',
-  'src/diagnostics.ts',
+  'src/diagnostics/**/*.ts',
+  'src/text/**/*.ts',
 ];
 
 // Never mutated: tests, the web variants (Jest never loads them), declarations and type-only modules.
