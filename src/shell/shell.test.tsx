@@ -255,9 +255,11 @@ describe('start-up on a device', () => {
     emit({ channel: 'chan/course', text: 'ec://loginResult?uid=1' });
     expect(module.openPage).toHaveBeenCalledWith('gn://webviewer', { url: 'http://a.test/' });
     expect(module.closePage).toHaveBeenCalledWith('container-9');
-    expect(module.invokeMethod).toHaveBeenCalledWith('chan/course', 'mc://needLogin', {
-      channel: 'old',
-    });
+    expect(module.invokeMethod).toHaveBeenCalledWith(
+      'chan/course',
+      'mc://needLogin',
+      '{"channel":"old"}',
+    );
     expect(received).toEqual(['ec://loginResult?uid=1']);
   });
 });
