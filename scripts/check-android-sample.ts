@@ -1,7 +1,7 @@
 // Compiles the Android host sample (native/android/src/, the code docs/host-integration.md quotes)
-// against the Java spec that React Native's codegen generated from the module's spec (run
+// against the Java class that React Native's codegen generated from the module's interface (run
 // `npm run codegen` first), with the few stand-ins for React Native and Android classes beside it
-// (native/android/stand-ins/). A method whose name, arguments or types drift between the spec and
+// (native/android/stand-ins/). A method whose name, arguments or types drift between the interface and
 // the sample fails this compile, as it would fail the host's own build.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
@@ -18,21 +18,22 @@ function javaFiles(dir: string): string[] {
     .map(entry => join(entry.parentPath, entry.name));
 }
 
-const spec = codegenOutput(root, readCodegenConfig(root), 'android').files.spec;
-if (!existsSync(spec)) {
-  console.error(`${relative(root, spec)} is missing: run npm run codegen first`);
+const generatedClass = codegenOutput(root, readCodegenConfig(root), 'android').files.spec;
+if (!existsSync(generatedClass)) {
+  console.error(`${relative(root, generatedClass)} is missing: run npm run codegen first`);
   process.exit(1);
 }
 const standIns = javaFiles(join(sample, 'stand-ins'));
-// The spec must be codegen's, never a stand-in that would keep compiling after the spec changed.
-const specStandIn = standIns.find(file => file.endsWith('NativeGuqinHostSpec.java'));
-if (specStandIn) {
-  console.error(`${relative(root, specStandIn)} stands in for the generated spec: remove it`);
+// The generated class must be codegen's, never a stand-in that would keep compiling after the
+// interface changed.
+const generatedStandIn = standIns.find(file => file.endsWith('NativeGuqinHostSpec.java'));
+if (generatedStandIn) {
+  console.error(`${relative(root, generatedStandIn)} stands in for the generated class: remove it`);
   process.exit(1);
 }
 
 rmSync(output, { recursive: true, force: true });
-const sources = [...javaFiles(join(sample, 'src')), ...standIns, spec];
+const sources = [...javaFiles(join(sample, 'src')), ...standIns, generatedClass];
 try {
   execFileSync(
     'javac',
@@ -48,4 +49,4 @@ try {
   );
   process.exit(1);
 }
-console.log(`the Android host sample compiles against ${relative(root, spec)}`);
+console.log(`the Android host sample compiles against ${relative(root, generatedClass)}`);

@@ -15,7 +15,7 @@ import org.json.JSONException;
 
 /**
  * The module's host: the native module "GuqinHost", built on the class that React Native's codegen
- * generates from the module's spec. React Native calls its methods on its native-modules thread;
+ * generates from the module's TypeScript interface. React Native calls its methods on its native-modules thread;
  * everything that touches a page or the app's own code moves to the main thread.
  */
 public final class GuqinHostModule extends NativeGuqinHostSpec {
@@ -31,7 +31,7 @@ public final class GuqinHostModule extends NativeGuqinHostSpec {
   @Override
   protected Map<String, Object> getTypedExportedConstants() {
     // Only declared constants: in a debug build the generated getConstants() throws an
-    // IllegalStateException for a key that the spec does not declare.
+    // IllegalStateException for a key that the interface does not declare.
     Map<String, Object> constants = new HashMap<>();
     constants.put("contentBaseUrl", BuildConfig.CONTENT_BASE_URL);
     return constants;
