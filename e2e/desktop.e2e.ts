@@ -395,6 +395,8 @@ for (const platform of platforms) {
           ],
         ];
         const forwards = async () => (await steps()).filter(step => step === 1).length;
+        // Each entry is a different gesture, made once: one that does not move the banner back by
+        // exactly one fails the journey, and nothing is tried again. The waits only read the page.
         for (const [index, [what, push]] of pushes.entries()) {
           // Right after one of the banner's own steps has settled (its dots move as it settles), so
           // that the push does not meet the next one halfway: a push back then only undoes that

@@ -86,6 +86,8 @@ describe('order data on its way to the payment sheet', () => {
       await sim.open('gf://buy', { id: course.id, buyType: 'course' });
       await sim.container().getByTestId('buy-pay-course').waitFor();
 
+      // One order of each shape, each placed by a single tap: a tap that places no order fails the
+      // journey, and the scripted server's log checks below that no order was asked for twice.
       for (const [index, order] of orders.entries()) {
         current = order;
         await sim.tapOn(sim.container().getByTestId(order.payOption));
