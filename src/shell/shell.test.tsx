@@ -4,6 +4,7 @@ import { render, screen, act } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PageNames } from '../host/constants';
 import { setHostBinding } from '../host/binding';
+import { fakeTurboModule } from '../testing/fakeTurboModule';
 import { registeredPageNames } from '../host/pageContainers';
 import { AllAlbum } from '../screens/allAlbum';
 import { AllCourse } from '../screens/allCourse';
@@ -215,29 +216,8 @@ describe('start-up on a device', () => {
     expect(ask).toThrow(/host binding/);
   });
 
-  /** The host's native module as the TurboModule registry hands it out: records calls, emits events. */
-  function nativeModule() {
-    const handlers: ((event: unknown) => void)[] = [];
-    return {
-      emit: (event: unknown) => handlers.forEach(handler => handler(event)),
-      module: {
-        getConstants: jest.fn(() => ({})),
-        openPage: jest.fn(),
-        closePage: jest.fn(),
-        invokeMethod: jest.fn(),
-        subscribe: jest.fn(),
-        unsubscribe: jest.fn(),
-        getStartPage: jest.fn(async () => null),
-        onHostEvent: (handler: (event: unknown) => void) => {
-          handlers.push(handler);
-          return { remove: () => {} };
-        },
-      },
-    };
-  }
-
   it('main installs the native module as the binding that every page uses: opens, calls and events pass', () => {
-    const { module, emit } = nativeModule();
+    const { module, emit } = fakeTurboModule();
     const received: unknown[] = [];
     jest.isolateModules(() => {
       const rn = require('react-native') as typeof import('react-native');
