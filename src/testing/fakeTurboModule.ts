@@ -1,3 +1,5 @@
+/// <reference types="jest" />
+// Jest-only: the test suites of the host binding and the shell use it.
 import type { CodegenTypes } from 'react-native';
 import type { NativeHostEvent, NativeStartPage } from '../host/NativeGuqinHost';
 import type { NativeHostModule } from '../host/nativeBinding';
