@@ -154,6 +154,36 @@ describe('masking by key, for a token not seen yet', () => {
     expect(maskedJson(value)).toBe(line);
   });
 
+  it('masks the token and authorization entries only, and writes a dropped entry as dropped', () => {
+    const near = { tokens: 'a', authorizationUrl: 'b', my_token: 'c', Token: undefined, id: 1 };
+    expect(maskedJson(near)).toBe('{"tokens":"a","authorizationUrl":"b","my_token":"c","id":1}');
+    // A BigInt cannot be a JSON value; it is printed as its masked text.
+    expect(maskedJson(BigInt(12))).toBe('12');
+  });
+
+  it.each([
+    ['a token entry without a value', { token: null, authorization: undefined, id: 1 }],
+    ['the word bearer alone', { note: 'paid to the bearer.' }],
+    ['a parameter ending in n', { link: 'ec://a?can=1&plan=2' }],
+  ])('hands on %s as it is', (_case, value) => {
+    expect(maskedValue(value)).toBe(value);
+  });
+
+  it.each([
+    ['a bearer credential', { header: 'Bearer UNSEEN' }, '{"header":"Bearer ***"}'],
+    ['a token parameter', { link: 'ec://a?token=UNSEEN' }, '{"link":"ec://a?token=***"}'],
+  ])('prints a value holding %s as its masked line', (_case, value, line) => {
+    expect(maskedValue(value)).toBe(line);
+  });
+
+  it('never hands on a BigInt that spells a known token', () => {
+    rememberToken('98765432109876543210');
+    const shown = maskedValue({ balance: BigInt('98765432109876543210') });
+    // Compared as a kind first: a failure message cannot show a BigInt.
+    expect(typeof shown).toBe('string');
+    expect(shown).toBe('[object Object]');
+  });
+
   it('leaves the words alone', () => {
     expect(maskToken('Bearer, token and authorization are words')).toBe(
       'Bearer, token and authorization are words',
