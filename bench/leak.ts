@@ -20,6 +20,11 @@ import type { Figure } from './figures.ts';
 import { pages, type PageCase } from './pageOpen.ts';
 
 const ROUNDS = 50;
+/**
+ * Rounds after which V8 has compiled the hot functions and gathered their type feedback: what the
+ * heap gains after them, per open, is what a slow leak would add.
+ */
+const WARM_ROUNDS = 10;
 /** After 50 rounds the heap and the DOM may be at most this many times what the first round left. */
 const GROWTH_GOAL = 1.1;
 
@@ -241,7 +246,9 @@ export async function measureLeak(
     await sim.page.evaluate(u => window.__host.session(u), user);
     await round(sim);
     const first = await leftBehind(sim);
-    for (let i = 1; i < ROUNDS; i++) await round(sim);
+    for (let i = 1; i < WARM_ROUNDS; i++) await round(sim);
+    const warm = await leftBehind(sim);
+    for (let i = WARM_ROUNDS; i < ROUNDS; i++) await round(sim);
     const last = await leftBehind(sim);
 
     const group = `open and close each of ${pages.length} pages ${ROUNDS} times`;
@@ -252,6 +259,13 @@ export async function measureLeak(
       value,
       unit: 'count',
       limit: 0,
+    });
+    // No baseline and no goal: a figure to read beside the ratios, which a small steady gain hides.
+    const perOpen = (what: string, pick: (l: Left) => number): Figure => ({
+      group,
+      name: `${what}: bytes gained per open from round ${WARM_ROUNDS} to round ${ROUNDS}`,
+      value: (pick(last) - pick(warm)) / ((ROUNDS - WARM_ROUNDS) * pages.length),
+      unit: 'bytes',
     });
     const figures: Figure[] = [
       grown(
@@ -279,6 +293,8 @@ export async function measureLeak(
       ),
       grown(group, both, 'DOM nodes after GC', l => l.domNodes, 'count', GROWTH_GOAL),
       grown(group, both, 'DOM event listeners after GC', l => l.domListeners, 'count'),
+      perOpen('JS heap without compiled code', l => l.heapDataBytes),
+      perOpen('JS objects (heap snapshot)', l => l.objectBytes),
       left('host event subscriptions left, no page open', last.subscriptions),
       left('page roots left, no page open', last.roots),
     ];
