@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { describe, it } from 'node:test';
-import { MAX_BODY_DEPTH } from '../src/limits.ts';
+import { MAX_BODY_DEPTH, nestsDeeperThan, timeCheckInterval } from '../src/limits.ts';
 import { cachedStatements, MAX_CACHED_STATEMENTS } from '../src/records.ts';
 import { RequestLog } from '../src/requestLog.ts';
 import { serveForTests } from './helpers.ts';
@@ -128,6 +128,19 @@ describe('deeply nested bodies', () => {
     }
   }
 
+  it('counts depth, not brackets: closed lists and objects side by side stay at their depth', () => {
+    const cases: Array<[string, number, boolean]> = [
+      ['[[],[],[],[]]', 2, false],
+      ['{"a":{},"b":{},"c":{}}', 2, false],
+      ['[{"a":[]},{"b":[]}]', 3, false],
+      ['[{"a":[]},{"b":[[]]}]', 3, true],
+      ['[[[]]]', 2, true],
+      ['"[[[[["', 1, false],
+    ];
+    for (const [json, max, deeper] of cases)
+      assert.equal(nestsDeeperThan(json, max), deeper, `${json} deeper than ${max}`);
+  });
+
   it('brackets inside texts do not count, and a body at the bound is read and logged', async () => {
     await t.post('dev/requests/clear');
     // An escaped quote does not end the text, so the brackets after it are text too.
@@ -187,6 +200,23 @@ describe('every error status carries the envelope', () => {
       assert.ok(String(env.error_msg).length > 0);
     });
   }
+});
+
+describe('how often requests are checked for their time', () => {
+  it('a quarter of the request limit, between 10 ms and 1 s', () => {
+    const cases: Array<[number, number]> = [
+      [10_000, 1000],
+      [4000, 1000],
+      [2000, 500],
+      [1003, 250],
+      [100, 25],
+      [40, 10],
+      [20, 10],
+      [0, 10],
+    ];
+    for (const [requestMs, interval] of cases)
+      assert.equal(timeCheckInterval(requestMs), interval, `${requestMs} ms`);
+  });
 });
 
 describe('slow clients', { timeout: 30_000 }, () => {

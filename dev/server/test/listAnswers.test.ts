@@ -184,6 +184,77 @@ describe('the kept answers and the gate, in-process', () => {
     assert.ok(all.every(a => a === all[0]));
   });
 
+  it('queries that differ in a filter, a preload or a nested preload have answers of their own', async () => {
+    const answers = new ListAnswers(db, () => 'http://127.0.0.1:1/');
+    const variants: Array<[string, ListQuery]> = [
+      ['enabled courses', query({ row: 5, key_arr: [{ Keyword: 'enable = ?', Value: 1 }] })],
+      ['disabled courses', query({ row: 5, key_arr: [{ Keyword: 'enable = ?', Value: 0 }] })],
+      ['course 1', query({ row: 5, key_arr: [{ Keyword: 'id = ?', Value: 1 }] })],
+      ['with lessons', query({ row: 5, preloads: ['Courseware'] })],
+      ['albums with tracks', query({ row: 5, preloads: ['AlbumTracks'] }, 'old_eights')],
+      [
+        'albums with tracks and strings',
+        query({ row: 5, preloads: ['AlbumTracks.OneString'] }, 'old_eights'),
+      ],
+    ];
+    const texts = new Map<string, string>();
+    for (const [what, q] of variants) {
+      sql.length = 0;
+      const bytes = await answers.answer(q, () => true);
+      assert.ok(Buffer.isBuffer(bytes), what);
+      assert.ok(sql.length > 0, `${what} is built, not taken from another query`);
+      texts.set(what, bytes.toString());
+    }
+    assert.equal(new Set(texts.values()).size, variants.length, 'every answer differs');
+  });
+
+  it('an answer exactly as large as the bound is kept', async () => {
+    const q = query({ row: 3, preloads: ['Courseware'] });
+    const size = (await new ListAnswers(db, () => 'http://127.0.0.1:1/').answer(q, () => true))
+      .length;
+    const answers = new ListAnswers(db, () => 'http://127.0.0.1:1/', { keptBytes: size as number });
+    await answers.answer(q, () => true);
+    assert.deepEqual(answers.size(), { answers: 1, bytes: size });
+    sql.length = 0;
+    await answers.answer(q, () => true);
+    assert.equal(courseReads(sql), 0);
+  });
+
+  it('an answer larger than the bound is not kept, and the kept ones stay', async () => {
+    const answers = new ListAnswers(db, () => 'http://127.0.0.1:1/', { keptBytes: 5_000 });
+    const small = await answers.answer(query({ row: 1 }), () => true);
+    const kept = answers.size();
+    assert.equal(kept.answers, 1);
+    const large = await answers.answer(query({ row: 200, preloads: ['Courseware'] }), () => true);
+    assert.ok(large.length > 5_000, `${large.length} bytes`);
+    assert.deepEqual(answers.size(), kept);
+    sql.length = 0;
+    assert.ok((await answers.answer(query({ row: 1 }), () => true)) === small);
+    assert.equal(courseReads(sql), 0);
+  });
+
+  it('a build given up for want of clients is made for the next client that asks', async () => {
+    const answers = new ListAnswers(db, () => 'http://127.0.0.1:1/');
+    const q = query({ row: 1000, page: 11 });
+    assert.equal(await answers.answer(q, () => false), 'gone');
+    sql.length = 0;
+    assert.ok(Buffer.isBuffer(await answers.answer(q, () => true)));
+    assert.equal(courseReads(sql), 1);
+  });
+
+  it('a client that joined a build given up while it was away, and is back, gets its answer', async () => {
+    const answers = new ListAnswers(db, () => 'http://127.0.0.1:1/');
+    const q = query({ row: 1000, page: 12 });
+    const blocker = answers.answer(query({ row: 1000, page: 13 }), () => true);
+    const leaving = answers.answer(q, () => false);
+    // Away when the gate looks for the build's clients, there once the build has been given up.
+    let asked = 0;
+    const returning = answers.answer(q, () => (asked += 1) > 1);
+    await blocker;
+    assert.equal(await leaving, 'gone');
+    assert.ok(Buffer.isBuffer(await returning));
+  });
+
   it('past the queue a heavy answer is busy', async () => {
     const answers = new ListAnswers(db, () => 'http://127.0.0.1:1/', { queued: 1 });
     const asked = [5, 6, 7].map(page => answers.answer(query({ row: 1000, page }), () => true));
