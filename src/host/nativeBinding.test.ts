@@ -209,6 +209,12 @@ describe('native host binding: start page', () => {
       { pageName: 'gf://onePage', params: {} },
       { pageName: 'gf://onePage', params: {}, containerId: 'gf://onePage' },
     ],
+    ['a page name that is no text', { pageName: 7, params: {}, containerId: 'c3' }, null],
+    [
+      'a container id that is no text',
+      { pageName: 'gf://onePage', params: {}, containerId: 9 },
+      { pageName: 'gf://onePage', params: {}, containerId: 'gf://onePage' },
+    ],
   ])('reads %s', async (_, answer, start) => {
     const { module } = fakeTurboModule();
     module.getStartPage.mockResolvedValue(answer as NativeStartPage);
