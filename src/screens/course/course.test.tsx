@@ -1,6 +1,5 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Carousel as LibraryCarousel } from 'react-native-reanimated-carousel';
 import { isAndroid } from '../../host/platform';
 import { fakeDeps, FakeHost } from '../../testing/fakeHost';
 import { flush, installFakeServer, TEST_BASE_URL, type FakeServer } from '../../testing/fakeServer';
@@ -586,8 +585,13 @@ describe('the course page', () => {
     await act(flush);
     return view;
   }
+  /** The carousel settling on a page, as a finished swipe reports it. */
   const settleCarouselOn = (position: number) =>
-    act(() => screen.UNSAFE_getByType(LibraryCarousel).props.onSnapToItem(position));
+    act(() =>
+      screen.UNSAFE_root.find(
+        node => node.props.testID === 'covers' && typeof node.props.onIndexChange === 'function',
+      ).props.onIndexChange(position),
+    );
 
   it('shows an empty page while there is no course, on which the all-courses button and share do nothing', async () => {
     serve([]);
