@@ -610,6 +610,24 @@ describe('the course page', () => {
     expect(screen.getByText(/我们将近年来在一线教学的经验总结成课程/)).toBeTruthy();
   });
 
+  it.each<[string, (gate: { release(): void }) => void]>([
+    ['its purchase state comes in', gate => gate.release()],
+    ['its tab is chosen', () => fireEvent.press(screen.getByTestId('tab-1'))],
+  ])("builds the shown course's introduction once %s, not before", async (_case, choose) => {
+    serve([course(1), course(2)]);
+    const gate = server.hold('user/whetherbuycourse');
+    await show();
+    expect(screen.getByTestId('album-name').props.children).toBe('课程1');
+    expect(screen.queryByText('介绍1')).toBeNull();
+    await act(async () => {
+      choose(gate);
+      await flush();
+    });
+    expect(screen.getByText('介绍1')).toBeTruthy();
+    gate.release();
+    await act(flush);
+  });
+
   it('names its two tabs 课件 (the lessons) and 介绍 (the introduction), in that order', async () => {
     serve([course(1)]);
     await show();
