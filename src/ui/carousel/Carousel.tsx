@@ -1,7 +1,7 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   Extrapolation,
   interpolate,
@@ -11,6 +11,7 @@ import Animated, {
 import type { SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { pageAt } from './swipe';
+import { usePanAttached } from './usePanAttached';
 import { usePager } from './usePager';
 import { useWheelPaging } from './useWheelPaging';
 import { clampIndex, drawnPages, pagesBeside } from './window';
@@ -89,7 +90,7 @@ function Pages<T>(props: CarouselProps<T>) {
   const pageWidth = width * fraction;
   const centreOffset = (width - pageWidth) / 2;
   const looping = loop && count > 1;
-  const beside = pagesBeside(fraction, count, looping);
+  const beside = pagesBeside(fraction);
 
   // The click that ends a mouse drag lands on a page; from the drag until the pages settle, a press
   // is part of the drag and no tap.
@@ -159,11 +160,12 @@ function Pages<T>(props: CarouselProps<T>) {
   const strip = useMemo(() => [size, styles.strip], [size]);
   const wheelArea = useRef<View>(null);
   useWheelPaging(wheelArea, pager.turn, width);
+  const panAttached = usePanAttached(wheelArea);
 
   return (
     <GestureHandlerRootView style={size} testID={testID}>
       <View ref={wheelArea} style={size}>
-        <GestureDetector gesture={pager.pan}>
+        <GestureDetector gesture={panAttached ? pager.pan : noGesture}>
           <View style={strip}>
             {drawnPages(centre, beside, count, looping).map(({ page, index }) => {
               return (
@@ -262,6 +264,9 @@ const CarouselPage = memo(function CarouselPageView<T>(props: CarouselPageProps<
     </View>
   );
 }) as <T>(props: CarouselPageProps<T>) => ReactElement;
+
+/** What the carousel's view holds until its pan is attached: no gesture at all. */
+const noGesture = Gesture.Simultaneous();
 
 /** The autoplay step in ms: an interval that is not a positive number gives the default. */
 function autoplayStep(intervalMs: number): number {

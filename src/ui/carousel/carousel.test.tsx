@@ -7,7 +7,7 @@ import { Carousel } from './Carousel';
 import type { CarouselProps } from './Carousel';
 import { releasePage } from './swipe';
 import { SETTLE_MS } from './usePager';
-import { carouselWindow, clampIndex } from './window';
+import { carouselWindow, clampIndex, drawnPages } from './window';
 
 const covers = (n: number) => Array.from({ length: n }, (_, i) => `cover ${i}`);
 
@@ -82,6 +82,20 @@ describe('start position and render window', () => {
   ])('viewport fraction %p keeps a window of %i', (fraction, expected) => {
     expect(carouselWindow(fraction)).toBe(expected);
   });
+
+  it.each([
+    // [centre page, pages beside it, pages in the list, loop, items drawn]
+    [5000, 2, 10000, false, [4998, 4999, 5000, 5001, 5002]],
+    [9999, 4, 10000, false, [9995, 9996, 9997, 9998, 9999]],
+    [-1, 2, 10, true, [0, 1, 7, 8, 9]],
+    [6, 2, 4, true, [0, 1, 2, 3]],
+    [0, 2, 2, true, [0, 1, 1]],
+  ])(
+    'around page %p with %p beside, of %p pages (loop %p), draws items %p',
+    (centre, beside, count, loop, items) => {
+      expect(drawnPages(centre, beside, count, loop).map(drawn => drawn.index)).toEqual(items);
+    },
+  );
 
   it('mounts the start page of a long list and not the pages far from it', () => {
     show({ data: covers(10000), initialIndex: 5000, viewportFraction: 0.3333 });

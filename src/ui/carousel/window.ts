@@ -18,27 +18,16 @@ export function carouselWindow(viewportFraction: number): number {
   return Math.max(3, inView + 1);
 }
 
-/** The pages on either side of the centred one that a drag of up to half a page brings into view. */
-function pagesInReach(viewportFraction: number): number {
-  // A page is in view while its middle lies within half the viewport and half a page of the middle.
-  return Math.max(1, Math.ceil(1 / (2 * viewportFraction) + 0.5 - 0.01));
-}
-
-/**
- * How many pages the carousel draws on each side of the page nearest its offset. A looping carousel of
- * few pages draws each of them once where it can, as long as a drag still finds its next page drawn.
- */
-export function pagesBeside(viewportFraction: number, count: number, loop: boolean): number {
-  const beside = carouselWindow(viewportFraction) - 1;
-  if (!loop) return beside;
-  const distinct = Math.floor((count - 1) / 2);
-  return Math.min(beside, Math.max(pagesInReach(viewportFraction), distinct));
+/** How many pages the carousel draws on each side of the page nearest its offset. */
+export function pagesBeside(viewportFraction: number): number {
+  return carouselWindow(viewportFraction) - 1;
 }
 
 /**
  * The pages drawn around `centre`, in the order of the items they show: within the list for one that
- * does not loop, any integer for one that does (page p shows item p modulo the count). Never more than
- * 2 * beside + 1, however long the list.
+ * does not loop, any integer for one that does (page p shows item p modulo the count). A looping list
+ * that fits in the window has each of its items drawn once (three pages at the least, so that either
+ * neighbour is there to drag in). Never more than 2 * beside + 1, however long the list.
  */
 export function drawnPages(
   centre: number,
@@ -48,9 +37,19 @@ export function drawnPages(
 ): Array<{ page: number; index: number }> {
   const pages: Array<{ page: number; index: number }> = [];
   if (count <= 0 || !Number.isFinite(centre)) return pages;
-  const middle = loop ? Math.round(centre) : clampIndex(Math.round(centre), count);
-  const first = loop ? middle - beside : Math.max(0, middle - beside);
-  const last = loop ? middle + beside : Math.min(count - 1, middle + beside);
-  for (let page = first; page <= last; page++) pages.push({ page, index: indexOfPage(page, count) });
+  let first: number;
+  let last: number;
+  if (!loop) {
+    const middle = clampIndex(Math.round(centre), count);
+    first = Math.max(0, middle - beside);
+    last = Math.min(count - 1, middle + beside);
+  } else {
+    const middle = Math.round(centre);
+    const drawn = Math.min(2 * beside + 1, Math.max(count, 3));
+    first = middle - Math.floor((drawn - 1) / 2);
+    last = first + drawn - 1;
+  }
+  for (let page = first; page <= last; page++)
+    pages.push({ page, index: indexOfPage(page, count) });
   return loop ? pages.sort((a, b) => a.index - b.index || a.page - b.page) : pages;
 }
