@@ -2,7 +2,9 @@
 // to move the carousel exactly one course, by touch and by mouse drag, with the CPU at normal speed and
 // slowed down four times. The page is opened afresh every ten swipes, and each swipe starts as soon as
 // the page shows the course of the swipe before, the moments when a swipe used to be lost most often.
-// SWIPE_TRACE=1 prints each lost swipe.
+// Besides, a mouse drag whose press lands in the very commit that first shows the carousel, before
+// the page has been painted once: the web build attaches the pan only after that paint, or at the
+// first press. SWIPE_TRACE=1 prints each lost swipe.
 import type { Browser } from 'playwright-core';
 import { startServer } from '../dev/server/src/server.ts';
 import { PageNames } from '../src/host/constants.ts';
@@ -15,6 +17,8 @@ const SWIPES = 100;
 const ROUND = 10;
 /** Time after the finger lifts within which the page must show the next course. */
 const SETTLE_MS = 2_500;
+/** Drags pressed in the commit that first shows the carousel, at each CPU speed. */
+const EARLY_PRESSES = 20;
 /** The course page shows its first course within this, or the bench stops with an error. */
 const OPEN_TIMEOUT_MS = 20_000;
 
@@ -160,6 +164,88 @@ async function series(
   return { lost, settle };
 }
 
+/**
+ * Opens the course page `count` times; each time, in the commit that first shows the carousel (seen by
+ * a mutation observer, before any paint), presses the mouse on it and drags one cover to the left
+ * with pointer events 16 ms apart. Answers how many of those drags did not show the second course.
+ */
+async function earlyPresses(
+  browser: Browser,
+  hostUrl: string,
+  serverUrl: string,
+  names: readonly string[],
+  cpuRate: number,
+  count: number,
+): Promise<number> {
+  const sim = await openSimulator(browser, hostUrl, serverUrl);
+  let lost = 0;
+  try {
+    await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    for (let run = 0; run < count; run++) {
+      const shown = await sim.page.evaluate(
+        ([name, settleMs]) =>
+          new Promise<string>(resolve => {
+            const title = () =>
+              document.querySelector<HTMLElement>('.container--top [data-testid="album-name"]')
+                ?.innerText ?? '';
+            const observer = new MutationObserver(() => {
+              const covers = document.querySelector<HTMLElement>(
+                '.container--top [data-testid="covers"]',
+              );
+              if (!covers?.querySelector('[data-testid="cover"]')) return;
+              observer.disconnect();
+              const box = covers.getBoundingClientRect();
+              const y = box.y + box.height / 2;
+              const from = box.x + box.width * 0.7;
+              const target = document.elementFromPoint(from, y) ?? covers;
+              const event = (type: string, x: number, buttons: number) =>
+                target.dispatchEvent(
+                  new PointerEvent(type, {
+                    bubbles: true,
+                    cancelable: true,
+                    composed: true,
+                    clientX: x,
+                    clientY: y,
+                    pointerId: 1,
+                    pointerType: 'mouse',
+                    isPrimary: true,
+                    button: 0,
+                    buttons,
+                  }),
+                );
+              event('pointerdown', from, 1);
+              let step = 0;
+              const move = () => {
+                step++;
+                const x = from - box.width * 0.35 * (step / 12);
+                if (step < 12) {
+                  event('pointermove', x, 1);
+                  setTimeout(move, 16);
+                } else {
+                  event('pointerup', x, 0);
+                  setTimeout(() => resolve(title()), settleMs);
+                }
+              };
+              setTimeout(move, 16);
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+            void window.__host.open(name, { index: 0 });
+          }),
+        [PageNames.course, SETTLE_MS] as const,
+      );
+      if (shown !== names[1]) {
+        lost++;
+        if (process.env.SWIPE_TRACE) console.log(`lost: early press ${run}, shows ${shown}`);
+      }
+      await sim.page.evaluate(() => window.__host.back());
+    }
+    if (sim.errors.length) throw new Error(`bench: the page reported errors: ${sim.errors[0]}`);
+  } finally {
+    await sim.page.context().close();
+  }
+  return lost;
+}
+
 export async function measureSwipes(
   browser: Browser,
   hostUrl: string,
@@ -199,6 +285,16 @@ export async function measureSwipes(
           },
         );
       }
+    for (const cpuRate of cpuRates) {
+      const lost = await earlyPresses(browser, hostUrl, server.url, names, cpuRate, EARLY_PRESSES);
+      figures.push({
+        group: 'swipe',
+        name: `lost of ${EARLY_PRESSES} drags pressed as the carousel first shows, mouse, CPU ${cpuRate === 1 ? 'normal' : `${cpuRate}x slower`}`,
+        value: lost,
+        unit: 'count',
+        limit: 0,
+      });
+    }
   } finally {
     await server.close();
   }

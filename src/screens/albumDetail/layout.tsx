@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useDeferredValue } from 'react';
+import React, { memo, useCallback, useDeferredValue, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '../../ui/Picture';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,8 @@ import { HtmlView } from '../../ui/HtmlView';
 import { image } from '../../ui/images';
 import { TabBar } from '../../ui/tabs/TabBar';
 import { TabView } from '../../ui/tabs/TabView';
+import { useSelectedTab } from '../../ui/tabs/TabController';
+import type { TabController } from '../../ui/tabs/TabController';
 import { palette, sharedStyles } from '../../ui/palette';
 import { du, duFont } from '../../ui/units';
 import type { AlbumDetailState } from './state';
@@ -272,20 +274,34 @@ function trackBadge(track: JsonRecord, bought: boolean) {
 
 /** The shown item's HTML introduction. */
 export function albumTips(state: AlbumDetailState) {
-  return <Introduction html={text(state.shownAlbum()?.content)} width={du(750)} />;
+  return (
+    <Introduction
+      html={text(state.shownAlbum()?.content)}
+      due={state.introductionDue}
+      controller={state.controller}
+      width={du(750)}
+    />
+  );
 }
 
 const Introduction = memo(function IntroductionView({
   html,
+  due,
+  controller,
   width,
 }: {
   html: string;
+  due: boolean;
+  controller: TabController | undefined;
   width: number;
 }) {
-  // The introduction is the second tab, out of sight when the page opens and costly to build: a new
-  // one is built in a render of its own after the rest of the page, so that neither the title nor
-  // the purchase state waits for it.
-  const shownHtml = useDeferredValue(html);
+  // The introduction is the second tab, out of sight when the page opens and costly to build. It is
+  // first built once the page says it is due or its tab is chosen, and a new one is built in a render
+  // of its own after the rest of the page, so that neither the title nor the purchase state waits.
+  const chosen = useSelectedTab(controller) === 1;
+  const [wasChosen, setWasChosen] = useState(false);
+  if (chosen && !wasChosen) setWasChosen(true);
+  const shownHtml = useDeferredValue(due || chosen || wasChosen ? html : '');
   const padding = (width * 30) / 750;
   return (
     <ScrollView

@@ -70,6 +70,12 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
    * shown position because the list it points into may not have arrived yet.
    */
   private wantedIndex = 0;
+  /**
+   * Whether the introduction is built yet. Its build is the costliest of the page and it lies out of
+   * sight in the second tab, so it waits until the shown item's first purchase-state load has ended
+   * (or the tab is chosen), and never stands between the list and the purchase bar.
+   */
+  introductionDue = false;
   uid = 0;
   token = '';
   loginExpired = false;
@@ -166,7 +172,18 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
         // The wanted position may lie in the new list where it did not in the old one, or past its end.
         this.select(this.wantedIndex);
       });
-      if (shownState) void this.startOtherPurchaseStates(list, shown);
+      if (!shownState) return;
+      void this.startOtherPurchaseStates(list, shown);
+      // The introduction waits for the shown item's purchase state, answered or not.
+      if (!this.introductionDue) {
+        void shownState.then(() => {
+          if (this.mounted && !this.introductionDue) {
+            this.setState(() => {
+              this.introductionDue = true;
+            });
+          }
+        });
+      }
     });
   }
 

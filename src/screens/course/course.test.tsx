@@ -1,6 +1,5 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Carousel as LibraryCarousel } from 'react-native-reanimated-carousel';
 import { isAndroid } from '../../host/platform';
 import { fakeDeps, FakeHost } from '../../testing/fakeHost';
 import { flush, installFakeServer, TEST_BASE_URL, type FakeServer } from '../../testing/fakeServer';
@@ -586,8 +585,13 @@ describe('the course page', () => {
     await act(flush);
     return view;
   }
+  /** The carousel settling on a page, as a finished swipe reports it. */
   const settleCarouselOn = (position: number) =>
-    act(() => screen.UNSAFE_getByType(LibraryCarousel).props.onSnapToItem(position));
+    act(() =>
+      screen.UNSAFE_root.find(
+        node => node.props.testID === 'covers' && typeof node.props.onIndexChange === 'function',
+      ).props.onIndexChange(position),
+    );
 
   it('shows an empty page while there is no course, on which the all-courses button and share do nothing', async () => {
     serve([]);
@@ -604,6 +608,24 @@ describe('the course page', () => {
     expect(host.invoked).toEqual([]);
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(screen.getByText(/我们将近年来在一线教学的经验总结成课程/)).toBeTruthy();
+  });
+
+  it.each<[string, (gate: { release(): void }) => void]>([
+    ['its purchase state comes in', gate => gate.release()],
+    ['its tab is chosen', () => fireEvent.press(screen.getByTestId('tab-1'))],
+  ])("builds the shown course's introduction once %s, not before", async (_case, choose) => {
+    serve([course(1), course(2)]);
+    const gate = server.hold('user/whetherbuycourse');
+    await show();
+    expect(screen.getByTestId('album-name').props.children).toBe('课程1');
+    expect(screen.queryByText('介绍1')).toBeNull();
+    await act(async () => {
+      choose(gate);
+      await flush();
+    });
+    expect(screen.getByText('介绍1')).toBeTruthy();
+    gate.release();
+    await act(flush);
   });
 
   it('names its two tabs 课件 (the lessons) and 介绍 (the introduction), in that order', async () => {

@@ -1,13 +1,20 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Extrapolation, interpolate } from 'react-native-reanimated';
-import { Carousel as LibraryCarousel } from 'react-native-reanimated-carousel';
-import type { CarouselPanGesture } from 'react-native-reanimated-carousel';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedReaction,
+  useAnimatedStyle,
+} from 'react-native-reanimated';
+import type { SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import { pageAt } from './swipe';
+import { usePanAttached } from './usePanAttached';
 import { usePager } from './usePager';
 import { useWheelPaging } from './useWheelPaging';
-import { carouselWindow, clampIndex } from './window';
+import { clampIndex, drawnPages, pagesBeside } from './window';
 
 export interface CarouselProps<T> {
   data: readonly T[];
@@ -37,13 +44,14 @@ export interface CarouselProps<T> {
 
 /**
  * A horizontal carousel with the current page centred and the pages beside it scaled and faded.
- * Only the pages near the current one are mounted, so a carousel of ten thousand pages costs about
- * as much as one of ten. It re-renders only when its own props change: wrap renderItem in useCallback
- * and keep data the same array while its pages stay the same.
+ * Only the pages near the current one are built and mounted, and nothing walks the rest of the list,
+ * so a carousel of ten thousand pages costs what one of ten does. It re-renders only when its own
+ * props change or its window of pages moves: wrap renderItem in useCallback and keep data the same
+ * array while its pages stay the same.
  *
- * The library view only draws the pages at the offset it is given; the paging (drag, release, autoplay,
- * and on the web a sideways wheel) is the carousel's own, so that every swipe moves exactly one page
- * (see usePager, releasePage and WheelPaging).
+ * Each drawn page follows the shared offset in an animated style of its own; the paging (drag,
+ * release, autoplay, and on the web a sideways wheel) moves that offset, so that every swipe moves
+ * exactly one page (see usePager, releasePage and WheelPaging).
  */
 function CarouselView<T>(props: CarouselProps<T>) {
   const { data, width, height } = props;
@@ -75,8 +83,6 @@ function Pages<T>(props: CarouselProps<T>) {
   const start = clampIndex(initialIndex, count);
   const [current, setCurrent] = useState(start);
   const settled = useRef(start);
-  // The library takes its start page once; later moves come through the shared offset.
-  const [libraryStart] = useState(start);
   const reportIndex = useRef(onIndexChange);
   reportIndex.current = onIndexChange;
 
@@ -84,6 +90,7 @@ function Pages<T>(props: CarouselProps<T>) {
   const pageWidth = width * fraction;
   const centreOffset = (width - pageWidth) / 2;
   const looping = loop && count > 1;
+  const beside = pagesBeside(fraction);
 
   // The click that ends a mouse drag lands on a page; from the drag until the pages settle, a press
   // is part of the drag and no tap.
@@ -112,7 +119,7 @@ function Pages<T>(props: CarouselProps<T>) {
   });
 
   // A new start position moves the carousel there, unless it is already on that page.
-  const { jumpTo } = pager;
+  const { jumpTo, offset } = pager;
   useEffect(() => {
     if (start === settled.current) return;
     settled.current = start;
@@ -120,6 +127,17 @@ function Pages<T>(props: CarouselProps<T>) {
     setCurrent(start);
     jumpTo(start);
   }, [start, jumpTo]);
+
+  // The page nearest the offset, which the drawn window of pages surrounds; it follows a drag, a
+  // slide and a jump as the offset crosses half a page.
+  const [centre, setCentre] = useState(start);
+  useAnimatedReaction(
+    () => pageAt(offset.value, pageWidth),
+    (page, previous) => {
+      if (page !== previous) scheduleOnRN(setCentre, page);
+    },
+    [pageWidth],
+  );
 
   const itemAnimation = useCallback(
     (value: number) => {
@@ -138,45 +156,40 @@ function Pages<T>(props: CarouselProps<T>) {
     [pageWidth, centreOffset, sideScale, sideOpacity],
   );
 
-  const renderPage = useCallback(
-    ({ item, index }: { item: T; index: number }) => (
-      <CarouselPage
-        item={item}
-        index={index}
-        renderItem={renderItem}
-        width={pageWidth}
-        height={height}
-        onTap={onTap}
-        dragged={dragged}
-        testID={testID}
-      />
-    ),
-    [renderItem, pageWidth, height, onTap, testID],
-  );
-
   const size = useMemo(() => ({ width, height }), [width, height]);
+  const strip = useMemo(() => [size, styles.strip], [size]);
   const wheelArea = useRef<View>(null);
   useWheelPaging(wheelArea, pager.turn, width);
+  const panAttached = usePanAttached(wheelArea);
 
   return (
     <GestureHandlerRootView style={size} testID={testID}>
       <View ref={wheelArea} style={size}>
-        <GestureDetector gesture={pager.pan}>
-          <View style={size}>
-            <LibraryCarousel
-              data={data as T[]}
-              renderItem={renderPage}
-              style={size}
-              itemSize={pageWidth}
-              defaultIndex={libraryStart}
-              loop={looping}
-              renderWindowSize={carouselWindow(fraction)}
-              itemAnimation={itemAnimation}
-              scrollOffsetValue={pager.offset}
-              scrollEnabled={false}
-              onConfigurePanGesture={disableLibraryPan}
-              onSnapToItem={onSettle}
-            />
+        <GestureDetector gesture={panAttached ? pager.pan : noGesture}>
+          <View style={strip}>
+            {drawnPages(centre, beside, count, looping).map(({ page, index }) => {
+              return (
+                <PageSlot
+                  key={page}
+                  page={page}
+                  offset={offset}
+                  pageWidth={pageWidth}
+                  height={height}
+                  animation={itemAnimation}
+                  testID={testID}>
+                  <CarouselPage
+                    item={data[index] as T}
+                    index={index}
+                    renderItem={renderItem}
+                    width={pageWidth}
+                    height={height}
+                    onTap={onTap}
+                    dragged={dragged}
+                    testID={testID}
+                  />
+                </PageSlot>
+              );
+            })}
           </View>
         </GestureDetector>
       </View>
@@ -184,6 +197,41 @@ function Pages<T>(props: CarouselProps<T>) {
     </GestureHandlerRootView>
   );
 }
+
+/** Where one page sits and how it looks at the shared offset. */
+type PageAnimation = (value: number) => {
+  transform: Array<{ translateX: number } | { scale: number }>;
+  opacity: number;
+  zIndex: number;
+};
+
+interface PageSlotProps {
+  /** The page's number: its index in the list, or beyond either end of a looping one. */
+  page: number;
+  offset: SharedValue<number>;
+  pageWidth: number;
+  height: number;
+  animation: PageAnimation;
+  testID: string | undefined;
+  children: ReactElement;
+}
+
+/** One drawn page, placed at its distance in pages from the offset (0 in the middle). */
+const PageSlot = memo(function PageSlotView(props: PageSlotProps) {
+  const { page, offset, pageWidth, height, animation, testID, children } = props;
+  const placed = useAnimatedStyle(
+    () => animation(pageWidth > 0 ? page + offset.value / pageWidth : 0),
+    [page, pageWidth, animation],
+  );
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.slot, { width: pageWidth, height }, placed]}
+      testID={`${testID ?? 'carousel'}-slot-${page}`}>
+      {children}
+    </Animated.View>
+  );
+});
 
 interface CarouselPageProps<T> {
   item: T;
@@ -196,10 +244,7 @@ interface CarouselPageProps<T> {
   testID: string | undefined;
 }
 
-/**
- * One page. The library renders its pages again whenever its window of pages moves; a page whose item,
- * position and size stay the same is not built again.
- */
+/** One page. A page whose item, position and size stay the same is not built again. */
 const CarouselPage = memo(function CarouselPageView<T>(props: CarouselPageProps<T>) {
   const { item, index, renderItem, width, height, onTap, dragged, testID } = props;
   const page = renderItem(item, index);
@@ -220,18 +265,12 @@ const CarouselPage = memo(function CarouselPageView<T>(props: CarouselPageProps<
   );
 }) as <T>(props: CarouselPageProps<T>) => ReactElement;
 
+/** What the carousel's view holds until its pan is attached: no gesture at all. */
+const noGesture = Gesture.Simultaneous();
+
 /** The autoplay step in ms: an interval that is not a positive number gives the default. */
 function autoplayStep(intervalMs: number): number {
   return Number.isFinite(intervalMs) && intervalMs > 0 ? intervalMs : 3000;
-}
-
-/**
- * The library's own pan stays off from the moment it is built: it rebuilds the gesture on each of its
- * renders, and `scrollEnabled` reaches a rebuilt one only in a later effect. Its typed facade hides
- * `enabled`, but what it hands over is the gesture itself.
- */
-function disableLibraryPan(gesture: CarouselPanGesture): void {
-  (gesture as unknown as { enabled(on: boolean): unknown }).enabled(false);
 }
 
 /** One dot per page at the bottom right, the current one filled. */
@@ -253,6 +292,8 @@ export const Carousel = memo(CarouselView) as typeof CarouselView;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  strip: { overflow: 'hidden' },
+  slot: { position: 'absolute', left: 0, top: 0 },
   dots: { position: 'absolute', right: 12, bottom: 10, flexDirection: 'row' },
   dot: {
     width: 7,

@@ -2,12 +2,12 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createGestureController } from 'react-native-gesture-handler/jest-utils';
-import { Carousel as LibraryCarousel } from 'react-native-reanimated-carousel';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import { Carousel } from './Carousel';
 import type { CarouselProps } from './Carousel';
 import { releasePage } from './swipe';
 import { SETTLE_MS } from './usePager';
-import { carouselWindow, clampIndex } from './window';
+import { carouselWindow, clampIndex, drawnPages } from './window';
 
 const covers = (n: number) => Array.from({ length: n }, (_, i) => `cover ${i}`);
 
@@ -24,9 +24,44 @@ function show(overrides: Partial<CarouselProps<string>> = {}) {
   return { ...view, props };
 }
 
-/** The carousel settling on a page, as a finished swipe or autoplay step reports it. */
-const settleOn = (index: number) =>
-  act(() => screen.UNSAFE_getByType(LibraryCarousel).props.onSnapToItem(index));
+/** One drag of the carousel "c" by `travel` px, lifted without speed; `between` runs mid-drag. */
+function drag(travel: number, between: () => void = () => {}) {
+  const pan = createGestureController('c-pan');
+  act(() => {
+    pan.begin({ translationX: 0, velocityX: 0 });
+    pan.activate({ translationX: travel / 3, velocityX: 0 });
+    pan.update({ translationX: (2 * travel) / 3, velocityX: 0 });
+  });
+  between();
+  act(() => pan.update({ translationX: travel, velocityX: 0 }));
+  act(() => pan.end({ translationX: travel, velocityX: 0 }));
+  act(() => jest.advanceTimersByTime(SETTLE_MS + 100));
+}
+
+/** Where the drawn page `page` sits now, in px from the carousel's left edge. */
+function placeOf(page: number): number {
+  // The web typings of getAnimatedStyle take nothing; under Jest it reads the view it is given.
+  const read = getAnimatedStyle as unknown as (view: unknown) => {
+    transform: Array<{ translateX?: number }>;
+  };
+  const style = read(screen.getByTestId(`c-slot-${page}`));
+  return style.transform[0]!.translateX!;
+}
+
+/** A list of `n` covers that counts which of its positions were read. */
+function countingCovers(n: number) {
+  const read = new Set<number>();
+  const data = new Proxy(covers(n), {
+    get(target, key, receiver) {
+      if (typeof key === 'string' && /^\d+$/.test(key)) read.add(Number(key));
+      return Reflect.get(target, key, receiver) as unknown;
+    },
+  });
+  return { data, read };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('start position and render window', () => {
   it.each([
@@ -48,11 +83,48 @@ describe('start position and render window', () => {
     expect(carouselWindow(fraction)).toBe(expected);
   });
 
+  it.each([
+    // [centre page, pages beside it, pages in the list, loop, items drawn]
+    [5000, 2, 10000, false, [4998, 4999, 5000, 5001, 5002]],
+    [9999, 4, 10000, false, [9995, 9996, 9997, 9998, 9999]],
+    [-1, 2, 10, true, [0, 1, 7, 8, 9]],
+    [6, 2, 4, true, [0, 1, 2, 3]],
+    [0, 2, 2, true, [0, 1, 1]],
+  ])(
+    'around page %p with %p beside, of %p pages (loop %p), draws items %p',
+    (centre, beside, count, loop, items) => {
+      expect(drawnPages(centre, beside, count, loop).map(drawn => drawn.index)).toEqual(items);
+    },
+  );
+
   it('mounts the start page of a long list and not the pages far from it', () => {
     show({ data: covers(10000), initialIndex: 5000, viewportFraction: 0.3333 });
     expect(screen.getByText('cover 5000')).toBeTruthy();
     expect(screen.queryByText('cover 0')).toBeNull();
     expect(screen.queryAllByText(/cover/).length).toBeLessThan(12);
+  });
+
+  it('reads and builds only the pages it draws of a long list, and the window follows its moves', () => {
+    const { data, read } = countingCovers(10000);
+    const renderItem = jest.fn((item: string) => <Text>{item}</Text>);
+    const { props, rerender } = show({ data, renderItem, initialIndex: 5000 });
+    const drawn = () =>
+      screen
+        .queryAllByText(/cover/)
+        .map(page => Number(String(page.props.children).slice(6)))
+        .sort((a, b) => a - b);
+    expect([drawn(), [...read].sort((a, b) => a - b)]).toEqual([
+      [4998, 4999, 5000, 5001, 5002],
+      [4998, 4999, 5000, 5001, 5002],
+    ]);
+    drag(-150);
+    drag(-150);
+    expect(drawn()).toEqual([5000, 5001, 5002, 5003, 5004]);
+    rerender(<Carousel {...props} initialIndex={9999} />);
+    act(() => jest.advanceTimersByTime(50));
+    expect(drawn()).toEqual([9997, 9998, 9999]);
+    expect(read.size).toBeLessThan(20);
+    expect(renderItem.mock.calls.length).toBeLessThan(30);
   });
 
   it('draws a blank box of its size when there is nothing to show', () => {
@@ -63,15 +135,17 @@ describe('start position and render window', () => {
 });
 
 describe('callbacks', () => {
-  it('reports each newly settled page once and moves the dots with it', async () => {
+  it('reports each newly settled page once and moves the dots with it', () => {
     const onIndexChange = jest.fn();
     show({ onIndexChange, showDots: true });
     expect(screen.getAllByTestId(/^carousel-dot(-current)?$/)).toHaveLength(5);
-    await settleOn(2);
-    await settleOn(2);
-    await settleOn(0);
-    expect(onIndexChange.mock.calls).toEqual([[2], [0]]);
-    await settleOn(3);
+    drag(-150);
+    drag(-12); // a nudge settles back on the same page
+    drag(150);
+    expect(onIndexChange.mock.calls).toEqual([[1], [0]]);
+    drag(-150);
+    drag(-150);
+    drag(-150);
     const dots = screen.getAllByTestId(/^carousel-dot(-current)?$/).map(d => d.props.testID);
     expect(dots.indexOf('carousel-dot-current')).toBe(3);
   });
@@ -104,23 +178,6 @@ describe('swipes', () => {
   ])('%s moves %p page(s)', (_case, moved, travel, speed) => {
     expect(releasePage(4, travel, speed, PAGE) - 4).toBe(moved);
   });
-
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  /** One drag of the carousel "c" by `travel` px, lifted without speed; `between` runs mid-drag. */
-  function drag(travel: number, between: () => void = () => {}) {
-    const pan = createGestureController('c-pan');
-    act(() => {
-      pan.begin({ translationX: 0, velocityX: 0 });
-      pan.activate({ translationX: travel / 3, velocityX: 0 });
-      pan.update({ translationX: (2 * travel) / 3, velocityX: 0 });
-    });
-    between();
-    act(() => pan.update({ translationX: travel, velocityX: 0 }));
-    act(() => pan.end({ translationX: travel, velocityX: 0 }));
-    act(() => jest.advanceTimersByTime(SETTLE_MS + 100));
-  }
 
   it('moves one page per slow swipe, on and back, and stops at the ends', () => {
     const onIndexChange = jest.fn();
@@ -184,8 +241,9 @@ describe('swipes', () => {
       pan.end({ translationX: -150 });
     });
     rerender(<Carousel {...props} onIndexChange={onIndexChange} width={500} />);
-    const offset = screen.UNSAFE_getByType(LibraryCarousel).props.scrollOffsetValue.value;
-    expect([offset, onIndexChange.mock.calls]).toEqual([-500, [[1]]]);
+    act(() => jest.advanceTimersByTime(20)); // the next frame draws the pages where they are
+    // Page 1 sits at the left edge of the wider carousel, as a page of full width in the middle does.
+    expect([placeOf(1), onIndexChange.mock.calls]).toEqual([0, [[1]]]);
   });
 
   it.each([[0], [-5], [Number.NaN]])('autoplays a %p ms interval at the default pace', interval => {
@@ -224,10 +282,9 @@ describe('swipes', () => {
       autoplayIntervalMs: 5000,
     });
     // Held for longer than the autoplay step: the pages stay under the finger, two thirds of the way.
-    const offset = () => screen.UNSAFE_getByType(LibraryCarousel).props.scrollOffsetValue.value;
     drag(-300, () => {
       act(() => jest.advanceTimersByTime(6000));
-      expect(offset()).toBeCloseTo(-2 * 375 - 200);
+      expect(placeOf(2)).toBeCloseTo(-200);
     });
     expect(onIndexChange.mock.calls).toEqual([[0]]);
     act(() => jest.advanceTimersByTime(5000 + SETTLE_MS + 100));
