@@ -206,7 +206,6 @@ export default defineConfig(({ mode }) => ({
       'react-native-gesture-handler',
       'react-native-render-html',
     ],
-    exclude: ['react-native-reanimated-carousel'],
     rolldownOptions: {
       resolve: { extensions, alias: { 'react-native': 'react-native-web' } },
       transform: { define: { __DEV__: 'true', global: 'globalThis' } },
