@@ -1,4 +1,5 @@
-import React, { memo, useCallback, useDeferredValue, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import type { ReactElement } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '../../ui/Picture';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -134,8 +135,35 @@ export function purchaseCountText(record: JsonRecord | undefined): string {
 
 /** Purchase count, title, the all-items button and the share icon, in widths 2 : 3 : 2. */
 export function albumTitle(state: AlbumDetailState) {
-  const shown = state.shownAlbum();
   const { description } = state;
+  return (
+    <AlbumTitle
+      shown={state.shownAlbum()}
+      titleKey={description.titleKey}
+      allLabel={description.allButtonLabel}
+      onAll={guardedTap(state, 'all', state.openAll)}
+      onShare={guardedTap(state, 'share', state.share)}
+      width={du(750)}
+      fontUnit={duFont(1)}
+    />
+  );
+}
+
+/**
+ * The title row, built again only for another record, description or size: a purchase-state answer
+ * changes the record's "buy" in place, which the row does not show.
+ */
+const AlbumTitle = memo(function AlbumTitleView(props: {
+  shown: JsonRecord | undefined;
+  titleKey: string;
+  allLabel: string;
+  onAll: () => void;
+  onShare: () => void;
+  /** The page's width and one design unit of text, which every size of the row follows. */
+  width: number;
+  fontUnit: number;
+}) {
+  const { shown, titleKey, allLabel, onAll, onShare } = props;
   return (
     <View style={[sharedStyles.row, styles.titleRow]} testID="album-title">
       <View style={[styles.titlePart, sharedStyles.row, { flex: 2, paddingLeft: du(80) }]}>
@@ -151,22 +179,20 @@ export function albumTitle(state: AlbumDetailState) {
           for a name that needs more lines than fit in it. */}
       <View style={[styles.titlePart, styles.centred, { flex: 3, minHeight: du(97) }]}>
         <Text style={[styles.title, { fontSize: duFont(35) }]} testID="album-name">
-          {text(shown?.[description.titleKey])}
+          {text(shown?.[titleKey])}
         </Text>
       </View>
       <View style={[styles.titlePart, sharedStyles.row, styles.centred, { flex: 2 }]}>
         <Pressable
-          onPress={guardedTap(state, 'all', state.openAll)}
+          onPress={onAll}
           testID="all-button"
           style={[
             styles.allButton,
             { width: du(132), height: du(42), borderRadius: du(21), marginRight: du(12) },
           ]}>
-          <Text style={[styles.allLabel, { fontSize: duFont(20) }]}>
-            {description.allButtonLabel}
-          </Text>
+          <Text style={[styles.allLabel, { fontSize: duFont(20) }]}>{allLabel}</Text>
         </Pressable>
-        <Pressable onPress={guardedTap(state, 'share', state.share)} hitSlop={8} testID="share">
+        <Pressable onPress={onShare} hitSlop={8} testID="share">
           <Picture
             source={image('images/fenxiang.png')}
             style={{ width: du(40), height: du(40) }}
@@ -175,31 +201,82 @@ export function albumTitle(state: AlbumDetailState) {
       </View>
     </View>
   );
-}
+});
 
 export function trackTaber(state: AlbumDetailState) {
   return (
-    <TabBar
+    <CourseTabBar
       controller={state.controller}
       labels={state.description.tabLabels}
       height={du(76)}
-      labelStyle={{ fontSize: duFont(33), fontWeight: '500' }}
+      fontSize={duFont(33)}
+    />
+  );
+}
+
+/** The tab bar, built again only when its tabs or its size change (not on a purchase-state answer). */
+const CourseTabBar = memo(function CourseTabBarView(props: {
+  controller: TabController | undefined;
+  labels: readonly string[];
+  height: number;
+  fontSize: number;
+}) {
+  const { controller, labels, height, fontSize } = props;
+  const labelStyle = useMemo(() => ({ fontSize, fontWeight: '500' as const }), [fontSize]);
+  return (
+    <TabBar
+      controller={controller}
+      labels={labels}
+      height={height}
+      labelStyle={labelStyle}
       selectedColor={palette.albumAccent}
       color={palette.albumMuted}
       testID="tab-bar"
     />
   );
-}
+});
 
 export function trackTaberView(state: AlbumDetailState) {
   return (
-    <TabView
+    <CourseTabPages
       controller={state.controller}
       pageWidth={du(750)}
-      pages={[taberItem(state), albumTips(state)]}
-      testID="tab-view"
+      tracks={taberItem(state)}
+      introduction={albumTips(state)}
     />
   );
+}
+
+/**
+ * The two tab pages. Their elements are made afresh on every build of the page, but both pieces are
+ * memoised on what they show, so the pages list is made again only when one of them changes.
+ */
+const CourseTabPages = memo(
+  function CourseTabPagesView(props: {
+    controller: TabController | undefined;
+    pageWidth: number;
+    tracks: ReactElement;
+    introduction: ReactElement;
+  }) {
+    const { controller, pageWidth, tracks, introduction } = props;
+    const pages = useMemo(() => [tracks, introduction], [tracks, introduction]);
+    return (
+      <TabView controller={controller} pageWidth={pageWidth} pages={pages} testID="tab-view" />
+    );
+  },
+  (before, after) =>
+    before.controller === after.controller &&
+    before.pageWidth === after.pageWidth &&
+    sameElement(before.tracks, after.tracks) &&
+    sameElement(before.introduction, after.introduction),
+);
+
+/** Whether two elements of the same memoised piece would build the same: same type, equal props. */
+function sameElement(a: ReactElement, b: ReactElement): boolean {
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const [pa, pb] = [a.props as Record<string, unknown>, b.props as Record<string, unknown>];
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every(key => Object.is(pa[key], pb[key]));
 }
 
 /** The shown item's tracks, then a spacer that lets the last row scroll clear of the purchase bar. */
@@ -209,6 +286,7 @@ export function taberItem(state: AlbumDetailState) {
       tracks={state.shownTracks()}
       bought={state.shownBought()}
       width={du(750)}
+      fontUnit={duFont(1)}
       onTap={guardedRowTap(state, 'track', state.tapTrack)}
     />
   );
@@ -217,7 +295,9 @@ export function taberItem(state: AlbumDetailState) {
 const TrackList = memo(function TrackListView(props: {
   tracks: readonly JsonRecord[];
   bought: boolean;
+  /** The page's width and one design unit of text: the rows' sizes follow them. */
   width: number;
+  fontUnit: number;
   onTap: (track: JsonRecord) => void;
 }) {
   const { tracks, bought, onTap } = props;
