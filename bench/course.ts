@@ -27,6 +27,8 @@ interface Milestones {
   cover: number;
   /** Open to the purchase bar gone (the owner's course: its purchase state has arrived). */
   stateKnown: number;
+  /** Open to the last byte of the page's own list answer, from the page's resource timing. */
+  listArrived: number;
   /** Cover elements in the page's tree once the title shows. */
   coversMounted: number;
 }
@@ -49,7 +51,14 @@ async function courseList(serverUrl: string): Promise<Array<{ id: number; name: 
 }
 
 /** The page's list request alone, fetched and parsed in the page with nothing drawn (ms). */
-function listFloor(sim: SimulatorPage, serverUrl: string): Promise<number> {
+interface ListFloor {
+  /** Fetched and parsed. */
+  total: number;
+  /** Parsing the answer's text alone. */
+  parse: number;
+}
+
+function listFloor(sim: SimulatorPage, serverUrl: string): Promise<ListFloor> {
   return sim.page.evaluate(
     async ({ base, body }) => {
       const started = performance.now();
@@ -58,8 +67,11 @@ function listFloor(sim: SimulatorPage, serverUrl: string): Promise<number> {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       });
-      JSON.parse(await response.text());
-      return performance.now() - started;
+      const text = await response.text();
+      const parsing = performance.now();
+      JSON.parse(text);
+      const done = performance.now();
+      return { total: done - started, parse: done - parsing };
     },
     { base: serverUrl, body: courseListQuery() },
   );
@@ -111,7 +123,24 @@ function openAndWatch(
         const before = new Set(window.__host.stack().map(c => c.id));
         const seen: Partial<Milestones> = {};
         const picture = `/image/course/${id}.png`;
-        const check = () => {
+        let done = false;
+        // Each change of the page is looked at as it is made (a frame's poll alone would add up to a
+        // frame to every milestone); the frame poll stays for pictures, which load without a change.
+        const observer = new MutationObserver(() => check());
+        const finish = (settle: () => void) => {
+          done = true;
+          observer.disconnect();
+          settle();
+        };
+        const listArrived = () => {
+          const entry = performance
+            .getEntriesByType('resource')
+            .find(e => e.name.includes('api/list/courses') && e.startTime >= started) as
+            PerformanceResourceTiming | undefined;
+          return entry ? entry.responseEnd - started : Number.NaN;
+        };
+        const check = (): void => {
+          if (done) return;
           const now = performance.now() - started;
           const fresh = window.__host.stack().find(c => !before.has(c.id));
           const root = fresh && document.querySelector(`[data-testid="container-${fresh.id}"]`);
@@ -143,15 +172,28 @@ function openAndWatch(
               seen.stateKnown = now;
           }
           if (seen.title !== undefined && seen.cover !== undefined && seen.stateKnown !== undefined)
-            return resolve(seen as Milestones);
+            return finish(() => resolve({ ...(seen as Milestones), listArrived: listArrived() }));
           if (now > timeout)
-            return reject(
-              new Error(`course page at ${position}: ${JSON.stringify(seen)} after ${timeout} ms`),
+            return finish(() =>
+              reject(
+                new Error(
+                  `course page at ${position}: ${JSON.stringify(seen)} after ${timeout} ms`,
+                ),
+              ),
             );
-          requestAnimationFrame(check);
         };
+        const poll = () => {
+          check();
+          if (!done) requestAnimationFrame(poll);
+        };
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
         void window.__host.open(name, { index: position });
-        check();
+        poll();
       }),
     [PageNames.course, index, course, timeoutMs] as const,
   );
@@ -182,6 +224,8 @@ interface CatalogueFigures {
   heapMiB: number;
   listFloors: number[];
   listFloor: number;
+  /** Parsing the list's text alone, in the same runs as listFloors. */
+  parseFloor: number;
   stateFloors: number[];
 }
 
@@ -224,10 +268,13 @@ async function measureCatalogue(
       }
     }
     const floors: number[] = [];
+    const parseFloors: number[] = [];
     const stateFloors: number[] = [];
     await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     for (let run = 0; run < RUNS; run++) {
-      floors.push(await listFloor(sim, server.url));
+      const { total, parse } = await listFloor(sim, server.url);
+      floors.push(total);
+      parseFloors.push(parse);
       stateFloors.push(await purchaseStateFloor(sim, server.url, owner.token, last.id));
     }
     await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -242,6 +289,7 @@ async function measureCatalogue(
       heapMiB: heap / 1024 / 1024,
       listFloors: floors,
       listFloor: median(floors),
+      parseFloor: median(parseFloors),
       stateFloors,
     };
   } finally {
@@ -286,6 +334,18 @@ export async function measureCourse(browser: Browser, hostUrl: string): Promise<
       unit: 'ms',
       goal: STATE_AFTER_LIST_GOAL,
     });
+    // The same time counted from the moment the page's own list answer arrived in that run (its
+    // resource timing) plus the list's parse alone: the 10 MB answer's transfer time, which moves by
+    // hundreds of milliseconds from run to run, drops out.
+    const afterOwnList = (name: string, rounds: Milestones[]): Figure => ({
+      group,
+      name,
+      ...ofRuns(rounds.map(m => m.stateKnown - m.listArrived - large.parseFloor)),
+      ...baselineOfRuns(large.stateFloors),
+      baselineName: `one purchase-state request alone (list parse alone: ${large.parseFloor.toFixed(0)} ms)`,
+      unit: 'ms',
+      goal: STATE_AFTER_LIST_GOAL,
+    });
     const againstList = (name: string, values: readonly number[]): Figure => ({
       group,
       name,
@@ -304,9 +364,17 @@ export async function measureCourse(browser: Browser, hostUrl: string): Promise<
       againstList('first course: title shown (ms)', pick(large.first, 'title')),
       againstList('first course: cover drawn (ms)', pick(large.first, 'cover')),
       afterList('first course: purchase state known after the list (ms)', large.first),
+      afterOwnList(
+        'first course: purchase state known after its own list answer arrived and was parsed (ms)',
+        large.first,
+      ),
       againstList('last course: title shown (ms)', pick(large.last, 'title')),
       againstList('last course: cover drawn (ms)', pick(large.last, 'cover')),
       afterList('last course: purchase state known after the list (ms)', large.last),
+      afterOwnList(
+        'last course: purchase state known after its own list answer arrived and was parsed (ms)',
+        large.last,
+      ),
       row(
         'last course: purchase state known (ms)',
         pick(large.last, 'stateKnown'),
