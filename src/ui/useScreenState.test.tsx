@@ -1,6 +1,6 @@
-import React from 'react';
+import React, { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { renderScreen } from '../testing/renderScreen';
 import { flush } from '../testing/fakeServer';
 import { ScreenState } from './ScreenState';
@@ -88,5 +88,63 @@ describe('useScreenState (every screen test renders under <StrictMode>)', () => 
     await flush();
     expect(probes.map(probe => probe.mounted)).toEqual([false, true]);
     second.unmount();
+  });
+
+  it('builds the answers that come in before the page gets to build again in one build, and shows them all', async () => {
+    renderScreen(<Probe />);
+    await flush();
+    const probe = probes[0]!;
+    const builds = () => probe.events.filter(event => event === 'built').length;
+    // One answer alone: how many builds a rebuild takes (the development checks build twice).
+    let before = builds();
+    await Promise.resolve().then(() => probe.setState(() => probe.events.push('answer')));
+    await flush();
+    const oneRebuild = builds() - before;
+    expect(oneRebuild).toBeGreaterThan(0);
+    // Three answers, each in its own turn of the event loop's microtasks, as answers that came in
+    // while the page was busy are handled one after the other.
+    before = builds();
+    await Promise.resolve()
+      .then(() => probe.setState(() => probe.events.push('answer')))
+      .then(() => probe.setState(() => probe.events.push('answer')))
+      .then(() => probe.setState(() => probe.events.push('answer')));
+    await flush();
+    expect(builds() - before).toBe(oneRebuild);
+    expect(screen.getByText(String(probe.events.length))).toBeTruthy();
+    expect(probe.events.filter(event => event === 'answer')).toHaveLength(4);
+  });
+
+  it('builds a change made between a build and the subscription to changes', async () => {
+    function ChangesAtOnce() {
+      const state = useScreenState(deps => {
+        const created = new ProbeState({}, deps);
+        probes.push(created);
+        return created;
+      });
+      state.events.push('built');
+      // A layout effect runs before the page subscribes: a change made there has no listener yet.
+      useLayoutEffect(() => {
+        if (!state.events.includes('changed')) state.setState(() => state.events.push('changed'));
+      }, [state]);
+      return <Text>{state.events.includes('changed') ? 'changed' : 'not changed'}</Text>;
+    }
+    renderScreen(<ChangesAtOnce />);
+    await flush();
+    expect(screen.getByText('changed')).toBeTruthy();
+  });
+
+  it('leaves a page that closed before its answer was built as it is, without an error', async () => {
+    const view = renderScreen(<Probe />);
+    await flush();
+    const probe = probes[0]!;
+    const builds = probe.events.filter(event => event === 'built').length;
+    probe.setState(() => probe.events.push('answer'));
+    view.unmount();
+    await flush();
+    probe.setState(() => probe.events.push('late answer'));
+    await flush();
+    expect(probe.mounted).toBe(false);
+    expect(probe.events.filter(event => event === 'built')).toHaveLength(builds);
+    expect(probe.events).not.toContain('late answer');
   });
 });
