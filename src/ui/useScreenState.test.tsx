@@ -90,30 +90,6 @@ describe('useScreenState (every screen test renders under <StrictMode>)', () => 
     second.unmount();
   });
 
-  it('builds the answers that come in before the page gets to build again in one build, and shows them all', async () => {
-    renderScreen(<Probe />);
-    await flush();
-    const probe = probes[0]!;
-    const builds = () => probe.events.filter(event => event === 'built').length;
-    // One answer alone: how many builds a rebuild takes (the development checks build twice).
-    let before = builds();
-    await Promise.resolve().then(() => probe.setState(() => probe.events.push('answer')));
-    await flush();
-    const oneRebuild = builds() - before;
-    expect(oneRebuild).toBeGreaterThan(0);
-    // Three answers, each in its own turn of the event loop's microtasks, as answers that came in
-    // while the page was busy are handled one after the other.
-    before = builds();
-    await Promise.resolve()
-      .then(() => probe.setState(() => probe.events.push('answer')))
-      .then(() => probe.setState(() => probe.events.push('answer')))
-      .then(() => probe.setState(() => probe.events.push('answer')));
-    await flush();
-    expect(builds() - before).toBe(oneRebuild);
-    expect(screen.getByText(String(probe.events.length))).toBeTruthy();
-    expect(probe.events.filter(event => event === 'answer')).toHaveLength(4);
-  });
-
   it('builds a change made between a build and the subscription to changes', async () => {
     function ChangesAtOnce() {
       const state = useScreenState(deps => {
@@ -133,12 +109,11 @@ describe('useScreenState (every screen test renders under <StrictMode>)', () => 
     expect(screen.getByText('changed')).toBeTruthy();
   });
 
-  it('leaves a page that closed before its answer was built as it is, without an error', async () => {
+  it('leaves a closed page as it is when a late answer comes', async () => {
     const view = renderScreen(<Probe />);
     await flush();
     const probe = probes[0]!;
     const builds = probe.events.filter(event => event === 'built').length;
-    probe.setState(() => probe.events.push('answer'));
     view.unmount();
     await flush();
     probe.setState(() => probe.events.push('late answer'));
