@@ -1,6 +1,6 @@
-import React from 'react';
+import React, { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { renderScreen } from '../testing/renderScreen';
 import { flush } from '../testing/fakeServer';
 import { ScreenState } from './ScreenState';
@@ -88,5 +88,38 @@ describe('useScreenState (every screen test renders under <StrictMode>)', () => 
     await flush();
     expect(probes.map(probe => probe.mounted)).toEqual([false, true]);
     second.unmount();
+  });
+
+  it('builds a change made between a build and the subscription to changes', async () => {
+    function ChangesAtOnce() {
+      const state = useScreenState(deps => {
+        const created = new ProbeState({}, deps);
+        probes.push(created);
+        return created;
+      });
+      state.events.push('built');
+      // A layout effect runs before the page subscribes: a change made there has no listener yet.
+      useLayoutEffect(() => {
+        if (!state.events.includes('changed')) state.setState(() => state.events.push('changed'));
+      }, [state]);
+      return <Text>{state.events.includes('changed') ? 'changed' : 'not changed'}</Text>;
+    }
+    renderScreen(<ChangesAtOnce />);
+    await flush();
+    expect(screen.getByText('changed')).toBeTruthy();
+  });
+
+  it('leaves a closed page as it is when a late answer comes', async () => {
+    const view = renderScreen(<Probe />);
+    await flush();
+    const probe = probes[0]!;
+    const builds = probe.events.filter(event => event === 'built').length;
+    view.unmount();
+    await flush();
+    probe.setState(() => probe.events.push('late answer'));
+    await flush();
+    expect(probe.mounted).toBe(false);
+    expect(probe.events.filter(event => event === 'built')).toHaveLength(builds);
+    expect(probe.events).not.toContain('late answer');
   });
 });
