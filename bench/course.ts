@@ -54,24 +54,30 @@ async function courseList(serverUrl: string): Promise<Array<{ id: number; name: 
 interface ListFloor {
   /** Fetched and parsed. */
   total: number;
-  /** Parsing the answer's text alone. */
-  parse: number;
+  /** From the answer's last byte to its parsed value: the text decoded and parsed. */
+  afterLastByte: number;
 }
 
 function listFloor(sim: SimulatorPage, serverUrl: string): Promise<ListFloor> {
   return sim.page.evaluate(
     async ({ base, body }) => {
       const started = performance.now();
-      const response = await fetch(`${base}api/list/courses`, {
+      const url = `${base}api/list/courses`;
+      const response = await fetch(url, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       });
-      const text = await response.text();
-      const parsing = performance.now();
-      JSON.parse(text);
+      JSON.parse(await response.text());
       const done = performance.now();
-      return { total: done - started, parse: done - parsing };
+      const entry = performance
+        .getEntriesByType('resource')
+        .filter(e => e.name === url && e.startTime >= started)
+        .at(-1) as PerformanceResourceTiming | undefined;
+      return {
+        total: done - started,
+        afterLastByte: entry ? done - entry.responseEnd : Number.NaN,
+      };
     },
     { base: serverUrl, body: courseListQuery() },
   );
@@ -224,8 +230,8 @@ interface CatalogueFigures {
   heapMiB: number;
   listFloors: number[];
   listFloor: number;
-  /** Parsing the list's text alone, in the same runs as listFloors. */
-  parseFloor: number;
+  /** From the list's last byte to its parsed value, in the same runs as listFloors. */
+  afterLastByteFloor: number;
   stateFloors: number[];
 }
 
@@ -268,13 +274,13 @@ async function measureCatalogue(
       }
     }
     const floors: number[] = [];
-    const parseFloors: number[] = [];
+    const afterLastByteFloors: number[] = [];
     const stateFloors: number[] = [];
     await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     for (let run = 0; run < RUNS; run++) {
-      const { total, parse } = await listFloor(sim, server.url);
+      const { total, afterLastByte } = await listFloor(sim, server.url);
       floors.push(total);
-      parseFloors.push(parse);
+      afterLastByteFloors.push(afterLastByte);
       stateFloors.push(await purchaseStateFloor(sim, server.url, owner.token, last.id));
     }
     await sim.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -289,7 +295,7 @@ async function measureCatalogue(
       heapMiB: heap / 1024 / 1024,
       listFloors: floors,
       listFloor: median(floors),
-      parseFloor: median(parseFloors),
+      afterLastByteFloor: median(afterLastByteFloors),
       stateFloors,
     };
   } finally {
@@ -334,15 +340,15 @@ export async function measureCourse(browser: Browser, hostUrl: string): Promise<
       unit: 'ms',
       goal: STATE_AFTER_LIST_GOAL,
     });
-    // The same time counted from the moment the page's own list answer arrived in that run (its
-    // resource timing) plus the list's parse alone: the 10 MB answer's transfer time, which moves by
-    // hundreds of milliseconds from run to run, drops out.
+    // The same time counted from the last byte of the page's own list answer in that run (its
+    // resource timing) plus what decoding and parsing the answer takes alone: the 10 MB answer's
+    // transfer time, which moves by hundreds of milliseconds from run to run, drops out.
     const afterOwnList = (name: string, rounds: Milestones[]): Figure => ({
       group,
       name,
-      ...ofRuns(rounds.map(m => m.stateKnown - m.listArrived - large.parseFloor)),
+      ...ofRuns(rounds.map(m => m.stateKnown - m.listArrived - large.afterLastByteFloor)),
       ...baselineOfRuns(large.stateFloors),
-      baselineName: `one purchase-state request alone (list parse alone: ${large.parseFloor.toFixed(0)} ms)`,
+      baselineName: `one purchase-state request alone (the list decoded and parsed alone: ${large.afterLastByteFloor.toFixed(0)} ms)`,
       unit: 'ms',
       goal: STATE_AFTER_LIST_GOAL,
     });
@@ -365,14 +371,14 @@ export async function measureCourse(browser: Browser, hostUrl: string): Promise<
       againstList('first course: cover drawn (ms)', pick(large.first, 'cover')),
       afterList('first course: purchase state known after the list (ms)', large.first),
       afterOwnList(
-        'first course: purchase state known after its own list answer arrived and was parsed (ms)',
+        'first course: purchase state known after its own list answer, decoded and parsed (ms)',
         large.first,
       ),
       againstList('last course: title shown (ms)', pick(large.last, 'title')),
       againstList('last course: cover drawn (ms)', pick(large.last, 'cover')),
       afterList('last course: purchase state known after the list (ms)', large.last),
       afterOwnList(
-        'last course: purchase state known after its own list answer arrived and was parsed (ms)',
+        'last course: purchase state known after its own list answer, decoded and parsed (ms)',
         large.last,
       ),
       row(
