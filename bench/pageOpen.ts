@@ -19,6 +19,12 @@ export interface PageCase {
   params: Record<string, unknown>;
   /** Texts of the demo data that say the page's content is on screen: one from each of its loads. */
   content: string[];
+  /**
+   * The page may send its other requests only once its first one has answered (the purchase page
+   * asks for the item after the user's details, as it needs the balance): the floor waits for the
+   * first answer too.
+   */
+  restWaitForFirst?: boolean;
 }
 
 export const pages: PageCase[] = [
@@ -59,6 +65,7 @@ export const pages: PageCase[] = [
     pageName: PageNames.buy,
     params: { id: 2, buyType: 'course' },
     content: ['减字谱识读', '¥68.0'],
+    restWaitForFirst: true,
   },
 ];
 
@@ -68,31 +75,42 @@ const CPU_RATES = [1, 4] as const;
 /** A page's time to content may be at most this many times its request floor plus its drawing floor. */
 const OPEN_GOAL = 1.5;
 
-/** In the page: fetches every request at once, as the page would send it, and reads each body. */
+/**
+ * In the page: fetches every request at once, as the page would send it, and reads each body; or,
+ * for a page whose other requests wait for its first one, the first and then the rest at once.
+ */
 function fetchFloor(
   sim: SimulatorPage,
   serverUrl: string,
   requests: SeenRequest[],
   token: string,
+  restWaitForFirst = false,
 ): Promise<number> {
   return sim.page.evaluate(
-    async ([base, list, auth]) => {
+    async ([base, list, auth, chained]) => {
       const started = performance.now();
-      await Promise.all(
-        list.map(async r => {
-          const headers: Record<string, string> = { 'content-type': 'application/json' };
-          if (r.authorization) headers.authorization = auth;
-          const response = await fetch(`${base}${r.path.replace(/^\/+/, '')}`, {
-            method: 'POST',
-            headers,
-            body: JSON.stringify(r.body),
-          });
-          await response.json();
-        }),
-      );
+      const fetchAll = (some: typeof list) =>
+        Promise.all(
+          some.map(async r => {
+            const headers: Record<string, string> = { 'content-type': 'application/json' };
+            if (r.authorization) headers.authorization = auth;
+            const response = await fetch(`${base}${r.path.replace(/^\/+/, '')}`, {
+              method: 'POST',
+              headers,
+              body: JSON.stringify(r.body),
+            });
+            await response.json();
+          }),
+        );
+      if (chained) {
+        await fetchAll(list.slice(0, 1));
+        await fetchAll(list.slice(1));
+      } else {
+        await fetchAll(list);
+      }
       return performance.now() - started;
     },
-    [serverUrl, requests, token] as const,
+    [serverUrl, requests, token, restWaitForFirst] as const,
   );
 }
 
@@ -206,7 +224,9 @@ export async function measurePageOpen(
           opens.push(await openOnce(c, rate));
           await reload(sim);
           requestFloors.push(
-            await timed(sim, rate, () => fetchFloor(sim, serverUrl, requests, user.token)),
+            await timed(sim, rate, () =>
+              fetchFloor(sim, serverUrl, requests, user.token, c.restWaitForFirst),
+            ),
           );
           await reload(sim);
           drawingFloors.push(await timed(sim, rate, () => drawingFloor(sim, drawn, c.content)));
@@ -222,7 +242,7 @@ export async function measurePageOpen(
           ...ofRuns(opens),
           baseline: requestFloor + drawingFloorMs,
           baselineSamples: floorSums,
-          baselineName: `its requests at once (${requestFloor.toFixed(1)}) + its drawn page inserted ready-made (${drawingFloorMs.toFixed(1)})`,
+          baselineName: `its requests ${c.restWaitForFirst ? 'the first, then the rest at once' : 'at once'} (${requestFloor.toFixed(1)}) + its drawn page inserted ready-made (${drawingFloorMs.toFixed(1)})`,
           unit: 'ms',
           goal: OPEN_GOAL,
         });
