@@ -70,10 +70,15 @@ function listFloor(sim: SimulatorPage, serverUrl: string): Promise<ListFloor> {
       });
       JSON.parse(await response.text());
       const done = performance.now();
-      const entry = performance
-        .getEntriesByType('resource')
-        .filter(e => e.name === url && e.startTime >= started)
-        .at(-1) as PerformanceResourceTiming | undefined;
+      // The browser adds a fetch's timing entry in a task after the fetch ends.
+      const timing = () =>
+        performance
+          .getEntriesByType('resource')
+          .filter(e => e.name === url && e.startTime >= started)
+          .at(-1) as PerformanceResourceTiming | undefined;
+      for (let turn = 0; turn < 100 && !timing(); turn++)
+        await new Promise(resolve => setTimeout(resolve, 10));
+      const entry = timing();
       return {
         total: done - started,
         afterLastByte: entry ? done - entry.responseEnd : Number.NaN,
