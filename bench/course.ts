@@ -157,7 +157,7 @@ function openAndWatch(
           const root = fresh && document.querySelector(`[data-testid="container-${fresh.id}"]`);
           if (root) {
             const title =
-              root.querySelector<HTMLElement>('[data-testid="album-name"]')?.innerText ?? '';
+              root.querySelector<HTMLElement>('[data-testid="album-name"]')?.textContent ?? '';
             if (seen.title === undefined && title === courseName) {
               seen.title = now;
               seen.coversMounted = root.querySelectorAll('[data-testid="cover"]').length;
