@@ -166,6 +166,59 @@ for (const platform of platforms) {
       }
     });
 
+    it('moves one course for a mouse drag pressed the moment the first covers appear', async () => {
+      const list = await courses();
+      // A fresh simulator: the covers first appear with the list's answer, not with the page.
+      const sim = await openSimulator({ platform });
+      try {
+        // The page function has no named inner functions: the e2e transform would wrap them in a
+        // helper that the page does not have.
+        const pressed = sim.page.evaluate(
+          () =>
+            new Promise<void>(resolve => {
+              // The press goes in as the covers are inserted, before the browser paints them.
+              const observer = new MutationObserver(() => {
+                // The only carousel of covers in this simulator, whichever container is on top.
+                const covers = document.querySelector<HTMLElement>('[data-testid="covers"]');
+                if (!covers?.querySelector('[data-testid="cover"]')) return;
+                observer.disconnect();
+                const box = covers.getBoundingClientRect();
+                const y = box.y + box.height / 2;
+                const from = box.x + box.width * 0.7;
+                const target = document.elementFromPoint(from, y) ?? covers;
+                const mouse = { bubbles: true, cancelable: true, composed: true, clientY: y };
+                const pointer = { ...mouse, pointerId: 1, pointerType: 'mouse', isPrimary: true };
+                target.dispatchEvent(
+                  new PointerEvent('pointerdown', { ...pointer, clientX: from, buttons: 1 }),
+                );
+                // Twelve moves a frame apart over a third of the carousel, then the lift.
+                for (let step = 1; step <= 12; step++) {
+                  setTimeout(() => {
+                    const x = from - box.width * 0.35 * (step / 12);
+                    const type = step < 12 ? 'pointermove' : 'pointerup';
+                    target.dispatchEvent(
+                      new PointerEvent(type, {
+                        ...pointer,
+                        clientX: x,
+                        buttons: step < 12 ? 1 : 0,
+                      }),
+                    );
+                    if (step === 12) resolve();
+                  }, 16 * step);
+                }
+              });
+              observer.observe(document.body, { childList: true, subtree: true });
+            }),
+        );
+        await sim.open('pagebus://course', { index: 0 });
+        await pressed;
+        await shownTitle(sim, list[1]!.name);
+        assert.deepEqual(sim.errors, []);
+      } finally {
+        await sim.close();
+      }
+    });
+
     it('looks right at every phone width', async () => {
       for (const width of widths) {
         const sim = await openSimulator({ platform, width, fixedClock: true });

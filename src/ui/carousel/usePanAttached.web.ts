@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import type { View } from 'react-native';
@@ -9,11 +9,13 @@ import type { View } from 'react-native';
  * work out the styles of the whole new page before it is done. So the pan is attached only once that
  * page has been painted, or at once when a finger or the mouse presses inside the carousel before
  * then: the press, seen on the way down to the pages, attaches it before it reaches them, so the drag
- * it starts is the pan's.
+ * it starts is the pan's. The press is listened for from the build that inserts the carousel on:
+ * React runs the effects of a build made for an answer in a later task, and a press that came in
+ * before then went to no one.
  */
 export function usePanAttached(area: RefObject<View | null>): boolean {
   const [attached, setAttached] = useState(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (attached) return;
     // react-native-web's View is its DOM node.
     const node = area.current as unknown as HTMLElement | null;
