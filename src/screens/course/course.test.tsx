@@ -60,12 +60,24 @@ async function started(params?: PageParams) {
 
 const cids = () => server.to('user/whetherbuycourse').map(r => (r.body as { cid: unknown }).cid);
 
-/** Lets the batches of purchase-state requests, started one timer apart, all go out. */
-async function allBatchesStarted(expected: number) {
-  for (let tries = 0; tries < 100 && cids().length < expected; tries++) {
-    await new Promise<void>(resolve => setTimeout(resolve, 5));
-  }
+/**
+ * Moves the page's fake clock on by a second, so that every slice of purchase-state requests, each
+ * started a timer after the one before, has gone out and every answer in has been handled; each
+ * request's 30 s time limit stays ahead. The fake server's answers and `flush` run on real immediates.
+ */
+async function slicesRunOut() {
+  await jest.advanceTimersByTimeAsync(1000);
   await flush();
+}
+
+/** Fake timers that leave the fake server and `flush` on the real event loop. */
+const fakePageTimers = () =>
+  jest.useFakeTimers({ doNotFake: ['performance', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+
+/** A clock that moves 1 ms each time it is read, so that a slice holds only a few requests. */
+function slicesOfAFewRequests() {
+  let clock = 0;
+  jest.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
 }
 
 beforeEach(() => {
@@ -73,9 +85,12 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   onAndroid(false);
 });
-afterEach(() => {
-  openPages.splice(0).forEach(page => page.dispose());
+afterEach(async () => {
   jest.useRealTimers();
+  openPages.splice(0).forEach(page => page.dispose());
+  // A closed page's next slice of purchase-state requests, due a timer later, finds no page shown
+  // and ends there, before the next test opens a page and installs a fresh server.
+  await new Promise(resolve => setTimeout(resolve, 0));
   jest.restoreAllMocks();
   server.restore();
   log.mockRestore();
@@ -134,16 +149,20 @@ describe('start-up and the list load', () => {
   it('starts the purchase states of a big catalogue in list order, one per course', async () => {
     const many = Array.from({ length: 150 }, (_, i) => course(i));
     serve(many);
+    fakePageTimers();
+    slicesOfAFewRequests();
     await started();
-    await allBatchesStarted(many.length);
+    await slicesRunOut();
     expect(cids()).toEqual(many.map(c => c.id));
   });
 
   it('asks for the shown course first, then the others in list order', async () => {
     const many = Array.from({ length: 150 }, (_, i) => course(i));
     serve(many, new Set([120]));
+    fakePageTimers();
+    slicesOfAFewRequests();
     await started({ index: 120 });
-    await allBatchesStarted(many.length);
+    await slicesRunOut();
     const rest = many.map(c => c.id).filter(id => id !== 120);
     expect(cids()).toEqual([120, ...rest]);
     expect(albumList[120]?.buy).toBe(true);
@@ -176,7 +195,9 @@ describe('start-up and the list load', () => {
       if (cid === 4) await shownAnswerDue;
       return { body: { error_code: 0, data: cid === 4 || cid === 7 } };
     });
+    fakePageTimers();
     await started({ index: 4 });
+    await slicesRunOut();
     expect(cids()).toEqual([4, 0, 1, 2, 3, 5, 6, 7, 8, 9]);
     expect(albumList.map(c => c.buy)).toEqual([
       false,
@@ -191,16 +212,14 @@ describe('start-up and the list load', () => {
       false,
     ]);
     releaseShown();
-    await flush();
+    await slicesRunOut();
     expect(albumList.filter(c => c.buy === true).map(c => c.id)).toEqual([4, 7]);
     expect(cids()).toHaveLength(many.length);
   });
 
   it('starts the others in slices of at most 6 ms of the UI thread, each slice in a task of its own', async () => {
     // A clock that moves 1 ms each time it is read, and tasks that run only when the test says.
-    jest.useFakeTimers({
-      doNotFake: ['performance', 'setImmediate', 'nextTick', 'queueMicrotask'],
-    });
+    fakePageTimers();
     let clock = 0;
     jest.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
     const many = Array.from({ length: 40 }, (_, i) => course(600 + i));
