@@ -61,6 +61,9 @@ interface ListFloor {
 function listFloor(sim: SimulatorPage, serverUrl: string): Promise<ListFloor> {
   return sim.page.evaluate(
     async ({ base, body }) => {
+      // The browser keeps 250 timing entries and drops the rest; an earlier open's 9,000 purchase
+      // states fill them.
+      performance.clearResourceTimings();
       const started = performance.now();
       const url = `${base}api/list/courses`;
       const response = await fetch(url, {
@@ -130,6 +133,8 @@ function openAndWatch(
   return sim.page.evaluate(
     ([name, position, { id, name: courseName }, timeout]) =>
       new Promise<Milestones>((resolve, reject) => {
+        // Room for this open's list entry: the browser keeps 250 and drops the rest.
+        performance.clearResourceTimings();
         const started = performance.now();
         const before = new Set(window.__host.stack().map(c => c.id));
         const seen: Partial<Milestones> = {};
