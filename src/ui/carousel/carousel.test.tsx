@@ -97,6 +97,25 @@ describe('start position and render window', () => {
     },
   );
 
+  it.each([
+    // [centre page, pages in the list, loop]
+    [0, 0, true],
+    [0, 0, false],
+    [Number.NaN, 5, true],
+    [Number.POSITIVE_INFINITY, 5, false],
+  ])('around page %p of %p pages (loop %p) draws nothing', (centre, count, loop) => {
+    expect(drawnPages(centre, 2, count, loop)).toEqual([]);
+  });
+
+  it('draws an item shown on several pages of a short looping list in the order of its pages', () => {
+    expect(drawnPages(0, 2, 2, true)).toEqual([
+      { page: 0, index: 0 },
+      { page: -1, index: 1 },
+      { page: 1, index: 1 },
+    ]);
+    expect(drawnPages(0, 2, 1, true).map(drawn => drawn.page)).toEqual([-1, 0, 1]);
+  });
+
   it('mounts the start page of a long list and not the pages far from it', () => {
     show({ data: covers(10000), initialIndex: 5000, viewportFraction: 0.3333 });
     expect(screen.getByText('cover 5000')).toBeTruthy();
