@@ -8,6 +8,7 @@ import { flush, installFakeServer, type FakeServer } from '../../testing/fakeSer
 import { renderScreen } from '../../testing/renderScreen';
 import { TabBar } from '../../ui/tabs/TabBar';
 import { TabView } from '../../ui/tabs/TabView';
+import { course } from '../../testing/courseRecords';
 import { Course } from '../course';
 
 jest.mock('../../ui/tabs/TabBar', () => {
@@ -17,16 +18,6 @@ jest.mock('../../ui/tabs/TabBar', () => {
 jest.mock('../../ui/tabs/TabView', () => {
   const actual = jest.requireActual('../../ui/tabs/TabView');
   return { TabView: jest.fn(actual.TabView) };
-});
-
-const course = (id: number) => ({
-  id,
-  name: `课程${id}`,
-  image: `http://pictures.test/${id}.png`,
-  purchase_amount: 35,
-  price: 99,
-  content: `<p>介绍${id}</p>`,
-  Courseware: [{ name: `第${id}课`, describe: '说明', type: 2, video_url: 'http://v.test/a.mp4' }],
 });
 
 let server: FakeServer;
@@ -43,7 +34,9 @@ afterEach(() => {
 
 /** Serves four courses; the purchase states of the courses after the first wait for `others`. */
 async function openWithHeldStates() {
-  server.on('api/list/courses', { body: { error_code: 0, data: [1, 2, 3, 4].map(course) } });
+  server.on('api/list/courses', {
+    body: { error_code: 0, data: [1, 2, 3, 4].map(id => course(id)) },
+  });
   const others = server.hold('user/whetherbuycourse');
   const view = renderScreen(<Course params={{ index: 0 }} />, new FakeHost());
   return { view, others };
@@ -63,7 +56,9 @@ it('builds neither the tab bar nor the tab pages again for purchase-state answer
       releases.push(() => resolve({ body: { error_code: 0, data: bought } })),
     );
   });
-  server.on('api/list/courses', { body: { error_code: 0, data: [1, 2, 3, 4].map(course) } });
+  server.on('api/list/courses', {
+    body: { error_code: 0, data: [1, 2, 3, 4].map(id => course(id)) },
+  });
   renderScreen(<Course params={{ index: 0 }} />, new FakeHost());
   await act(() => flush(10));
   expect(screen.getByTestId('album-name').props.children).toBe('课程1');

@@ -7,6 +7,7 @@ import { nonObjectBodies } from '../../testing/oddBodies';
 import { renderScreen } from '../../testing/renderScreen';
 import type { PageParams } from '../../host/types';
 import { PURCHASE_STATE_SLICE_MS } from '../albumDetail/state';
+import { course, track } from '../../testing/courseRecords';
 import { courseClient } from './state';
 import { Course, CourseState, _controller, albumList, toStr } from '.';
 
@@ -15,24 +16,6 @@ const onAndroid = (android: boolean) => jest.mocked(isAndroid).mockReturnValue(a
 
 const COURSE_EVENTS = 'com.tessorin.app/native_post_course';
 const COURSE_METHODS = 'com.tessorin.app/native_get_course';
-
-type Track = Record<string, unknown>;
-const track = (name: string, type: number, video_url?: string): Track => ({
-  name,
-  describe: `${name}说明`,
-  type,
-  ...(video_url === undefined ? {} : { video_url }),
-});
-const course = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  name: `课程${id}`,
-  image: `http://pictures.test/${id}.png`,
-  purchase_amount: 35,
-  price: 99,
-  content: `<p>介绍${id}</p>`,
-  Courseware: [track(`第${id}课`, 2, 'http://v.test/a.mp4'), track(`试听${id}`, 1, '')],
-  ...extra,
-});
 
 let server: FakeServer;
 let log: jest.SpyInstance;
