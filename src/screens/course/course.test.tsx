@@ -630,6 +630,26 @@ describe('the course page', () => {
     await act(flush);
   });
 
+  it('keeps the introduction built once its tab was chosen, after going back to the lessons', async () => {
+    serve([course(1)]);
+    const gate = server.hold('user/whetherbuycourse');
+    await show();
+    // Before it is due, the introduction tab holds no text at all.
+    const introductionTexts = () =>
+      within(screen.getByTestId('introduction'))
+        .queryAllByText(/./)
+        .map(node => node.props.children as unknown);
+    expect(introductionTexts()).toEqual([]);
+    fireEvent.press(screen.getByTestId('tab-1'));
+    await act(flush);
+    fireEvent.press(screen.getByTestId('tab-0'));
+    await act(flush);
+    expect(_controller?.index).toBe(0);
+    expect(screen.getByText('介绍1')).toBeTruthy();
+    gate.release();
+    await act(flush);
+  });
+
   it('names its two tabs 课件 (the lessons) and 介绍 (the introduction), in that order', async () => {
     serve([course(1)]);
     await show();
@@ -676,6 +696,28 @@ describe('the course page', () => {
       { url: 'pagebus://allCourse', params: { id: 3, title: '全部课程' } },
     ]);
     expect(logLines()).toContain('课程价格');
+  });
+
+  it('shows the lessons of the course swiped to when both courses share one introduction', async () => {
+    const shared = { content: '<p>同一介绍</p>' };
+    serve([course(1, shared), course(2, shared)]);
+    await show();
+    expect(screen.getByText('同一介绍')).toBeTruthy();
+    await settleCarouselOn(1);
+    expect(screen.getByText('第2课')).toBeTruthy();
+    expect(screen.queryByText('第1课')).toBeNull();
+  });
+
+  it('marks a lesson of type 2 as needing the purchase and every other lesson as free', async () => {
+    serve([course(1, { Courseware: [track('甲', 1), track('乙', 2), track('丙', 0)] })]);
+    await show();
+    const badgeOf = (row: ReturnType<typeof screen.getAllByTestId>[number]) =>
+      within(row).getByTestId(/badge-/).props.testID as string;
+    expect(screen.getAllByTestId('track-row').map(badgeOf)).toEqual([
+      'badge-free',
+      'badge-locked',
+      'badge-free',
+    ]);
   });
 
   it.each([
