@@ -1,6 +1,7 @@
-// The course page builds again on every purchase-state answer, thousands of them on a big catalogue:
-// the pieces that do not show the purchase state skip those builds, and still follow the screen.
-import React from 'react';
+// A big catalogue sends the course page thousands of purchase-state answers: only the shown course's
+// builds the page again, and the pieces that show none of what a build changed skip it, while still
+// following the screen's size.
+import React, { Profiler } from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { FakeHost } from '../../testing/fakeHost';
@@ -19,6 +20,8 @@ jest.mock('../../ui/tabs/TabView', () => {
   const actual = jest.requireActual('../../ui/tabs/TabView');
   return { TabView: jest.fn(actual.TabView) };
 });
+
+const COURSE_EVENTS = 'com.tessorin.app/native_post_course';
 
 let server: FakeServer;
 beforeEach(() => {
@@ -47,19 +50,25 @@ const builds = () => ({
   tabView: jest.mocked(TabView).mock.calls.length,
 });
 
-it('builds neither the tab bar nor the tab pages again for purchase-state answers', async () => {
+it('builds neither the tab bar nor the tab pages again for a rebuild that changes neither', async () => {
   // Each answer waits for its own release, so that each comes in and is built on its own.
   const releases: Array<() => void> = [];
   server.on('user/whetherbuycourse', request => {
-    const bought = (request.body as { cid: number }).cid === 3;
-    return new Promise(resolve =>
-      releases.push(() => resolve({ body: { error_code: 0, data: bought } })),
-    );
+    const cid = (request.body as { cid: number }).cid;
+    const body = cid === 2 ? { error_code: 1000 } : { error_code: 0, data: false };
+    return new Promise(resolve => releases.push(() => resolve({ body })));
   });
   server.on('api/list/courses', {
     body: { error_code: 0, data: [1, 2, 3, 4].map(id => course(id)) },
   });
-  renderScreen(<Course params={{ index: 0 }} />, new FakeHost());
+  const host = new FakeHost();
+  let commits = 0;
+  renderScreen(
+    <Profiler id="course" onRender={() => (commits += 1)}>
+      <Course params={{ index: 0 }} />
+    </Profiler>,
+    host,
+  );
   await act(() => flush(10));
   expect(screen.getByTestId('album-name').props.children).toBe('课程1');
   expect(releases).toHaveLength(4);
@@ -68,15 +77,56 @@ it('builds neither the tab bar nor the tab pages again for purchase-state answer
     releases[0]!();
     await flush(10);
   });
-  const before = builds();
-  for (const release of releases.slice(1)) {
+  const before = { ...builds(), commits };
+  // A share result and an expired login each rebuild the page, and change no tab.
+  await act(async () => host.emit(COURSE_EVENTS, 'ec://shareResult?status=-1'));
+  await act(async () => {
+    releases[1]!();
+    await flush(10);
+  });
+  expect(commits).toBe(before.commits + 2);
+  expect(builds()).toEqual({ tabBar: before.tabBar, tabView: before.tabView });
+  expect(screen.getByTestId('purchase-bar')).toBeTruthy();
+});
+
+it('builds nothing for the purchase states of courses out of sight, and shows one once moved to it', async () => {
+  const releases = new Map<number, () => void>();
+  server.on('user/whetherbuycourse', request => {
+    const cid = (request.body as { cid: number }).cid;
+    return new Promise(resolve =>
+      releases.set(cid, () => resolve({ body: { error_code: 0, data: cid === 3 } })),
+    );
+  });
+  server.on('api/list/courses', {
+    body: { error_code: 0, data: [1, 2, 3, 4].map(id => course(id)) },
+  });
+  let commits = 0;
+  renderScreen(
+    <Profiler id="course" onRender={() => (commits += 1)}>
+      <Course params={{ index: 0 }} />
+    </Profiler>,
+    new FakeHost(),
+  );
+  await act(() => flush(10));
+  await act(async () => {
+    releases.get(1)!();
+    await flush(10);
+  });
+  const before = commits;
+  for (const cid of [2, 3, 4]) {
     await act(async () => {
-      release();
+      releases.get(cid)!();
       await flush(10);
     });
   }
-  expect(builds()).toEqual(before);
+  expect(commits).toBe(before);
   expect(screen.getByTestId('purchase-bar')).toBeTruthy();
+  const covers = screen.UNSAFE_root.find(
+    node => node.props.testID === 'covers' && typeof node.props.onIndexChange === 'function',
+  );
+  act(() => covers.props.onIndexChange(2));
+  expect(screen.getByTestId('album-name').props.children).toBe('课程3');
+  expect(screen.queryByTestId('purchase-bar')).toBeNull();
 });
 
 it.each<[string, (window: { width: number; fontScale: number }) => object, number]>([

@@ -8,11 +8,14 @@ export interface UnitPage {
   setState(change?: () => void): void;
   /** Whether the page's last build drew this list. */
   draws(list: readonly JsonRecord[]): boolean;
+  /** The record the page shows. */
+  shownAlbum(): JsonRecord | undefined;
 }
 
 /**
  * The pages of one album unit that are shown, oldest first. They share the unit's list, so a purchase
- * state that arrives rebuilds every one of them that drew the list, whichever page asked for it.
+ * state that arrives rebuilds every one of them that drew the list and shows its record, whichever
+ * page asked for it.
  * The unit's client carries one response hook, the newest page's: a page that opens takes it over,
  * and when the newest page closes it goes back to the page below, or away once none is shown.
  */
@@ -39,9 +42,14 @@ export class ShownPages {
     return this.pages.length > 0;
   }
 
-  /** Asks every shown page that drew `list` for a rebuild. */
-  rebuildWhereDrawn(list: readonly JsonRecord[]): void {
-    for (const page of [...this.pages]) if (page.draws(list)) page.setState();
+  /**
+   * Asks every shown page that drew `list` and shows `record` for a rebuild. A page draws only its
+   * shown record's purchase state, and reads a record's anew when it moves to it.
+   */
+  rebuildWhereShown(list: readonly JsonRecord[], record: JsonRecord): void {
+    for (const page of [...this.pages]) {
+      if (page.draws(list) && page.shownAlbum() === record) page.setState();
+    }
   }
 
   private moveHook(): void {

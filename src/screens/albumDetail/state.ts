@@ -264,9 +264,10 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
       // show it still after this one closed. With no page shown, nothing is touched.
       if (!this.pages.any) return;
       record.buy = data ?? false;
-      // Every page that drew this list draws it again; one that still shows an older list keeps it
-      // until its own next build, which then finds this answer in place.
-      this.pages.rebuildWhereDrawn(unit.albumList.get());
+      // Every page that drew this list and shows the record draws it again. One that shows another
+      // record, or still an older list, finds this answer in place at its own next build: in a
+      // catalogue of thousands, the answers for the courses out of sight then build nothing.
+      this.pages.rebuildWhereShown(unit.albumList.get(), record);
     });
   }
 
