@@ -137,6 +137,8 @@ describe('start-up and the list load', () => {
     await started();
     await slicesRunOut();
     expect(cids()).toEqual(many.map(c => c.id));
+    // Nothing is asked for past the list's end: no load fails.
+    expect(logLines().filter(line => line.includes('failed'))).toEqual([]);
   });
 
   it('asks for the shown course first, then the others in list order', async () => {
@@ -508,6 +510,8 @@ describe('login expiry and host events', () => {
     ['a uid that is not a number', 'ec://loginResult?uid=abc&token=t', [0, ''], [], 1],
     ['a hexadecimal uid', 'ec://loginResult?uid=0x1f&token=t', [0, ''], [], 1],
     ['a fractional uid', 'ec://loginResult?uid=1.5&token=t', [0, ''], [], 1],
+    ['a uid after a space', 'ec://loginResult?uid=%2012&token=t', [0, ''], [], 1],
+    ['a negative uid', 'ec://loginResult?uid=-7&token=t', [-7, 't'], ['登录成功'], 2],
     ['no uid', 'ec://loginResult?token=t', [0, ''], [], 1],
     ['a share that failed', 'ec://shareResult?status=-1', [0, ''], [], 1],
     ['a share that succeeded', 'ec://shareResult?status=1', [0, ''], ['分享成功'], 1],
