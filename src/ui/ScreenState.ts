@@ -28,7 +28,7 @@ export abstract class ScreenState<Props extends object = object> {
   private shown = true;
   private started = false;
   private version = 0;
-  private readonly rebuildListeners = new Set<() => void>();
+  private readonly rebuildListeners = new Set<(atOnce: boolean) => void>();
   private readonly cancels = new Set<() => void>();
 
   constructor(
@@ -49,10 +49,23 @@ export abstract class ScreenState<Props extends object = object> {
 
   /** Applies a change and asks for a rebuild; does nothing once the screen has closed. */
   setState(change?: () => void): void {
+    this.changed(change, false);
+  }
+
+  /**
+   * Like setState, for a change the user is waiting to see (the answer for what the page shows): where
+   * the platform can, its rebuild is drawn before this returns instead of after the queued tasks.
+   * Never call it from a build or an effect.
+   */
+  setStateAtOnce(change?: () => void): void {
+    this.changed(change, true);
+  }
+
+  private changed(change: (() => void) | undefined, atOnce: boolean): void {
     if (!this.shown) return;
     change?.();
     this.version += 1;
-    this.rebuildListeners.forEach(listener => listener());
+    this.rebuildListeners.forEach(listener => listener(atOnce));
   }
 
   start(): void {
@@ -70,7 +83,8 @@ export abstract class ScreenState<Props extends object = object> {
     this.rebuildListeners.clear();
   }
 
-  readonly subscribeRebuild = (listener: () => void): (() => void) => {
+  /** Calls `listener` on every change, with whether the change asks to be built at once. */
+  readonly subscribeRebuild = (listener: (atOnce: boolean) => void): (() => void) => {
     this.rebuildListeners.add(listener);
     return () => {
       this.rebuildListeners.delete(listener);

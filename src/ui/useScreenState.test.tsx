@@ -5,6 +5,9 @@ import { renderScreen } from '../testing/renderScreen';
 import { flush } from '../testing/fakeServer';
 import { ScreenState } from './ScreenState';
 import { useScreenState } from './useScreenState';
+import { buildAtOnce } from './buildAtOnce';
+
+jest.mock('./buildAtOnce', () => ({ buildAtOnce: jest.fn((rebuild: () => void) => rebuild()) }));
 
 /** A state whose start-up records when it ran, beside what each build saw. */
 class ProbeState extends ScreenState {
@@ -28,6 +31,7 @@ function Probe() {
 
 beforeEach(() => {
   probes = [];
+  jest.mocked(buildAtOnce).mockClear();
 });
 
 describe('useScreenState (every screen test renders under <StrictMode>)', () => {
@@ -107,6 +111,19 @@ describe('useScreenState (every screen test renders under <StrictMode>)', () => 
     renderScreen(<ChangesAtOnce />);
     await flush();
     expect(screen.getByText('changed')).toBeTruthy();
+  });
+
+  it.each([
+    ['setStateAtOnce', (probe: ProbeState) => probe.setStateAtOnce(), 1],
+    ['setState', (probe: ProbeState) => probe.setState(), 0],
+  ])('asks the platform to build at once only for %s', async (_name, change, atOnce) => {
+    renderScreen(<Probe />);
+    await flush();
+    const probe = probes[0]!;
+    const builds = probe.events.length;
+    await act(async () => change(probe));
+    expect(jest.mocked(buildAtOnce)).toHaveBeenCalledTimes(atOnce);
+    expect(probe.events.length).toBeGreaterThan(builds);
   });
 
   it('leaves a closed page as it is when a late answer comes', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useReducer } from 'react';
 import { hostBinding } from '../host/binding';
+import { buildAtOnce } from './buildAtOnce';
 import { usePageContainer, usePageKeeper } from '../host/pageContainers';
 import type { ScreenDeps, ScreenState } from './ScreenState';
 import { useToast } from './toast/ToastHost';
@@ -36,7 +37,9 @@ export function useScreenState<S extends ScreenState<object>>(create: (deps: Scr
   const [, rebuild] = useReducer(nextBuild, 0);
   const builtVersion = state.rebuildVersion();
   useEffect(() => {
-    const unsubscribe = state.subscribeRebuild(rebuild);
+    const unsubscribe = state.subscribeRebuild(atOnce =>
+      atOnce ? buildAtOnce(() => rebuild()) : rebuild(),
+    );
     // A change between this build and the subscription (an answer that came in meanwhile) is built.
     if (state.rebuildVersion() !== builtVersion) rebuild();
     return unsubscribe;

@@ -11,11 +11,15 @@ import { TabBar } from '../../ui/tabs/TabBar';
 import { TabView } from '../../ui/tabs/TabView';
 import { course } from '../../testing/courseRecords';
 import { Course } from '../course';
+import { buildAtOnce } from '../../ui/buildAtOnce';
 
 jest.mock('../../ui/tabs/TabBar', () => {
   const actual = jest.requireActual('../../ui/tabs/TabBar');
   return { TabBar: jest.fn(actual.TabBar) };
 });
+jest.mock('../../ui/buildAtOnce', () => ({
+  buildAtOnce: jest.fn((rebuild: () => void) => rebuild()),
+}));
 jest.mock('../../ui/tabs/TabView', () => {
   const actual = jest.requireActual('../../ui/tabs/TabView');
   return { TabView: jest.fn(actual.TabView) };
@@ -29,6 +33,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.mocked(TabBar).mockClear();
   jest.mocked(TabView).mockClear();
+  jest.mocked(buildAtOnce).mockClear();
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -112,6 +117,8 @@ it('builds nothing for the purchase states of courses out of sight, and shows on
     releases.get(1)!();
     await flush(10);
   });
+  // The shown course's answer is built at once, where the platform can.
+  expect(jest.mocked(buildAtOnce)).toHaveBeenCalledTimes(1);
   const before = commits;
   for (const cid of [2, 3, 4]) {
     await act(async () => {
@@ -120,6 +127,7 @@ it('builds nothing for the purchase states of courses out of sight, and shows on
     });
   }
   expect(commits).toBe(before);
+  expect(jest.mocked(buildAtOnce)).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('purchase-bar')).toBeTruthy();
   const covers = screen.UNSAFE_root.find(
     node => node.props.testID === 'covers' && typeof node.props.onIndexChange === 'function',

@@ -6,6 +6,7 @@ import type { AlbumUnit } from './unit';
 export interface UnitPage {
   readonly onResponse: (response: HttpResponse) => void;
   setState(change?: () => void): void;
+  setStateAtOnce(change?: () => void): void;
   /** Whether the page's last build drew this list. */
   draws(list: readonly JsonRecord[]): boolean;
   /** The record the page shows. */
@@ -43,12 +44,13 @@ export class ShownPages {
   }
 
   /**
-   * Asks every shown page that drew `list` and shows `record` for a rebuild. A page draws only its
-   * shown record's purchase state, and reads a record's anew when it moves to it.
+   * Asks every shown page that drew `list` and shows `record` for a rebuild, at once: the user is
+   * looking at it. A page draws only its shown record's purchase state, and reads a record's anew
+   * when it moves to it.
    */
   rebuildWhereShown(list: readonly JsonRecord[], record: JsonRecord): void {
     for (const page of [...this.pages]) {
-      if (page.draws(list) && page.shownAlbum() === record) page.setState();
+      if (page.draws(list) && page.shownAlbum() === record) page.setStateAtOnce();
     }
   }
 

@@ -191,8 +191,19 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
   private drawnList: readonly JsonRecord[] | undefined;
 
   override setState(change?: () => void): void {
-    super.setState(change);
-    if (this.mounted) this.drawnList = this.unit.albumList.get();
+    super.setState(this.notingDrawnList(change));
+  }
+
+  override setStateAtOnce(change?: () => void): void {
+    super.setStateAtOnce(this.notingDrawnList(change));
+  }
+
+  /** The change, then the list the build it asks for draws; neither runs once the page has closed. */
+  private notingDrawnList(change: (() => void) | undefined): () => void {
+    return () => {
+      change?.();
+      this.drawnList = this.unit.albumList.get();
+    };
   }
 
   /** Whether this page's last build drew `list`. */
