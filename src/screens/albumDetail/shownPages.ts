@@ -5,7 +5,6 @@ import type { AlbumUnit } from './unit';
 /** What the register needs of a page: its response hook and a way to ask it for a rebuild. */
 export interface UnitPage {
   readonly onResponse: (response: HttpResponse) => void;
-  setState(change?: () => void): void;
   setStateAtOnce(change?: () => void): void;
   /** Whether the page's last build drew this list. */
   draws(list: readonly JsonRecord[]): boolean;

@@ -132,6 +132,7 @@ function Pages<T>(props: CarouselProps<T>) {
   // slide and a jump as the offset crosses half a page.
   const [centre, setCentre] = useState(start);
   useAnimatedReaction(
+    // Stryker disable next-line all: the reaction finds the values it follows in its worklet's closure, which mutation instruments away
     () => pageAt(offset.value, pageWidth),
     (page, previous) => {
       if (page !== previous) scheduleOnRN(setCentre, page);
