@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createGestureController } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -146,10 +146,62 @@ describe('start position and render window', () => {
     expect(renderItem.mock.calls.length).toBeLessThan(30);
   });
 
-  it('draws a blank box of its size when there is nothing to show', () => {
-    show({ data: [] });
-    expect(screen.getByTestId('c').props.style).toEqual({ width: 375, height: 120 });
+  it.each([
+    ['no pages', { data: [] }, { width: 375, height: 120 }],
+    ['no width', { width: 0 }, { width: 0, height: 120 }],
+    ['no height', { height: 0 }, { width: 375, height: 0 }],
+  ])('draws a blank box of its size when there is nothing to show: %s', (_case, props, size) => {
+    show(props);
+    expect(screen.getByTestId('c').props.style).toEqual(size);
     expect(screen.queryByText(/cover/)).toBeNull();
+  });
+
+  it.each([
+    // [viewport fraction, page width]
+    [0.8, 300],
+    [1, 375],
+    [0, 375],
+    [-0.5, 375],
+    [1.5, 375],
+    [Number.NaN, 375],
+  ])('gives viewport fraction %p pages %p px wide, the shown one centred', (fraction, page) => {
+    show({ viewportFraction: fraction });
+    expect(StyleSheet.flatten(screen.getByTestId('c-slot-0').props.style).width).toBe(page);
+    const margin = (375 - page) / 2;
+    expect([placeOf(0), placeOf(1)]).toEqual([margin, page + margin]);
+  });
+
+  it('shrinks, fades and lowers the side pages, and not the shown one', () => {
+    show({ viewportFraction: 0.8, sideScale: 0.5, sideOpacity: 0.25, initialIndex: 1 });
+    const read = getAnimatedStyle as unknown as (view: unknown) => {
+      transform: Array<{ scale?: number }>;
+      opacity: number;
+      zIndex: number;
+    };
+    const look = (page: number) => {
+      const style = read(screen.getByTestId(`c-slot-${page}`));
+      return [style.transform[1]!.scale, style.opacity, style.zIndex];
+    };
+    expect([look(0), look(1), look(2)]).toEqual([
+      [0.5, 0.25, 0],
+      [1, 1, 100],
+      [0.5, 0.25, 0],
+    ]);
+  });
+
+  it('draws a looping list of one page once, and does not step it by itself', () => {
+    const onIndexChange = jest.fn();
+    show({ data: covers(1), loop: true, autoplay: true, onIndexChange });
+    expect(screen.getAllByText('cover 0')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(20000));
+    expect(onIndexChange).not.toHaveBeenCalled();
+  });
+
+  it('does not step by itself unless asked to', () => {
+    const onIndexChange = jest.fn();
+    show({ onIndexChange });
+    act(() => jest.advanceTimersByTime(20000));
+    expect(onIndexChange).not.toHaveBeenCalled();
   });
 });
 
