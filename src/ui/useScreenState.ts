@@ -24,7 +24,9 @@ const nextBuild = (builds: number): number => builds + 1;
  * A setState asks React for a rebuild at its default priority, not at once: the answers of several
  * loads that come in while the page is still busy with an earlier one are built together, in one
  * build and one layout, where each used to build and lay out the page on its own. A setState in a tap
- * still rebuilds before the tap's event ends, as React handles updates made in an event.
+ * still rebuilds before the tap's event ends, as React handles updates made in an event. A
+ * setStateAtOnce, for the answer the user is looking at, is built at once where the platform can
+ * (buildAtOnce).
  */
 export function useScreenState<S extends ScreenState<object>>(create: (deps: ScreenDeps) => S): S {
   const deps = useScreenDeps();
