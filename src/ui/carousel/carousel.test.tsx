@@ -197,11 +197,12 @@ describe('start position and render window', () => {
     expect(onIndexChange).not.toHaveBeenCalled();
   });
 
-  it('does not step by itself unless asked to', () => {
+  it('neither steps by itself nor shows dots unless asked to', () => {
     const onIndexChange = jest.fn();
     show({ onIndexChange });
     act(() => jest.advanceTimersByTime(20000));
     expect(onIndexChange).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('carousel-dots')).toBeNull();
   });
 });
 
@@ -322,6 +323,13 @@ describe('swipes', () => {
     show({ onIndexChange, autoplay: true, autoplayIntervalMs: interval });
     act(() => jest.advanceTimersByTime(2000));
     expect(onIndexChange).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1000 + SETTLE_MS + 100));
+    expect(onIndexChange.mock.calls).toEqual([[1]]);
+  });
+
+  it('autoplays at the interval it is given', () => {
+    const onIndexChange = jest.fn();
+    show({ onIndexChange, autoplay: true, autoplayIntervalMs: 1000 });
     act(() => jest.advanceTimersByTime(1000 + SETTLE_MS + 100));
     expect(onIndexChange.mock.calls).toEqual([[1]]);
   });
