@@ -712,6 +712,27 @@ describe('the course page', () => {
     expect(screen.queryByText('第1课')).toBeNull();
   });
 
+  it('hides the purchase bar once a login shows the course is bought, with nothing else changing', async () => {
+    const bought = new Set<unknown>();
+    serve([course(1)], bought);
+    const host = new FakeHost();
+    await show(undefined, host);
+    expect(screen.getByTestId('purchase-bar')).toBeTruthy();
+    bought.add(1);
+    // The list comes again and is drawn while the course's purchase state is still out.
+    const gate = server.hold('user/whetherbuycourse');
+    await act(async () => {
+      host.emit(COURSE_EVENTS, 'ec://loginResult?uid=5&token=t');
+      await flush();
+    });
+    expect(screen.getByTestId('purchase-bar')).toBeTruthy();
+    await act(async () => {
+      gate.release();
+      await flush();
+    });
+    expect(screen.queryByTestId('purchase-bar')).toBeNull();
+  });
+
   it('marks a lesson of type 2 as needing the purchase and every other lesson as free', async () => {
     serve([course(1, { Courseware: [track('甲', 1), track('乙', 2), track('丙', 0)] })]);
     await show();
