@@ -1,13 +1,18 @@
 import React, { useCallback, useRef } from 'react';
-import { StyleSheet, VirtualizedList } from 'react-native';
+import { StyleSheet, type VirtualizedList } from 'react-native';
 import { LoadMoreFooter, RefreshHeader } from './indicators';
 import type { LazyRefreshableListProps } from './props';
 import { PullFrame, scrollableNode } from './PullFrame';
 import { useRefreshTasks } from './useRefreshTasks';
+import { YieldingVirtualizedList } from './YieldingVirtualizedList';
 
 export type { LazyRefreshableListProps } from './props';
 
-/** The web lazy list: the same list, header and footer, with both pulls read from the touches. */
+/**
+ * The web lazy list: the same list, header and footer, with both pulls read from the touches. The
+ * cells it mounts ahead of the view are built in slices between frames, as the page shares its one
+ * thread with the browser's drawing.
+ */
 export function LazyRefreshableList<ItemT>({
   onRefresh,
   onLoadMore,
@@ -19,7 +24,7 @@ export function LazyRefreshableList<ItemT>({
   const node = useCallback(() => scrollableNode(list.current), []);
   return (
     <PullFrame scrollNode={node} onPullDown={refresh} onPullUp={loadMore} style={style}>
-      <VirtualizedList<ItemT>
+      <YieldingVirtualizedList<ItemT>
         {...rest}
         ref={list}
         style={styles.fill}
