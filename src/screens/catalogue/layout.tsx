@@ -23,10 +23,11 @@ const NO_DATA_HEIGHT = 600;
 const MOUNTED_SCREENS = 6;
 
 /**
- * How long the list gathers cards that scroll into its window before it mounts them together. Each
- * mount makes the browser lay out the whole page again, so a few larger batches scroll more smoothly
- * than many single cards (late frames with the CPU slowed 4 times: about 20 % at the list's default
- * of 50 ms, 7 % at 500 ms). The three screens mounted ahead keep the view filled meanwhile.
+ * How long the list gathers cards that scroll into its window before it mounts them together. In the
+ * browser their build yields between frames, but each mount still costs one frame the layout and
+ * painting of all its cards and of the page around them, so a few larger batches scroll more smoothly
+ * than many small ones (late frames with the CPU slowed 4 times: about 14 % at 100 ms, 8 % at 250 ms,
+ * 4–6 % at 500 ms). The three screens mounted ahead keep the view filled meanwhile.
  */
 const MOUNT_BATCH_MS = 500;
 
