@@ -65,10 +65,21 @@ async function browserFigures(): Promise<Figure[]> {
 async function main(): Promise<void> {
   const started = Date.now();
   const figures: Figure[] = [];
+  // A bench that fails is named and left out; the figures the others measured (a full run takes
+  // about 20 minutes) are still printed and written.
+  const failed: string[] = [];
   const section = async (name: string, measure: () => Promise<Figure[]>) => {
     if (!runs(name)) return;
     console.log(`bench: ${name} ...`);
-    figures.push(...(await measure()));
+    try {
+      figures.push(...(await measure()));
+    } catch (error) {
+      failed.push(name);
+      console.error(
+        `bench: ${name} failed:`,
+        error instanceof Error ? (error.stack ?? error) : error,
+      );
+    }
   };
   if (['page', 'leak', 'course', 'swipe'].some(runs))
     await section(
@@ -83,19 +94,24 @@ async function main(): Promise<void> {
   console.log(`\n${table}\n`);
   mkdirSync(`${here}results`, { recursive: true });
   const stamp = new Date().toISOString();
+  const missing = failed.length ? `\nFailed, so left out: ${failed.join('; ')}.\n` : '';
   writeFileSync(
     `${here}results/latest.md`,
-    `# Bench figures\n\n${stamp}, ${Math.round((Date.now() - started) / 1000)} s, Node ${process.version}\n\n\`\`\`\n${table}\n\`\`\`\n`,
+    `# Bench figures\n\n${stamp}, ${Math.round((Date.now() - started) / 1000)} s, Node ${process.version}\n${missing}\n\`\`\`\n${table}\n\`\`\`\n`,
   );
   writeFileSync(
     `${here}results/latest.json`,
-    `${JSON.stringify({ date: stamp, node: process.version, figures: figureRecords(figures) }, null, 2)}\n`,
+    `${JSON.stringify({ date: stamp, node: process.version, failed, figures: figureRecords(figures) }, null, 2)}\n`,
   );
   console.log('bench: written to bench/results/latest.md and bench/results/latest.json');
+  if (failed.length) {
+    console.error(`bench: failed, so left out: ${failed.join('; ')}`);
+    process.exitCode = 1;
+  }
 }
 
 main().then(
-  () => process.exit(0),
+  () => process.exit(process.exitCode ?? 0),
   (error: unknown) => {
     console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
     process.exit(1);
