@@ -9,6 +9,8 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { YieldingVirtualizedList } from './YieldingVirtualizedList';
 
+// In Jest react-native's own VirtualizedList stands beneath the class; the web build's copy from
+// react-native-web updates its cells the same way.
 const ROW = 100;
 const VIEW = 500;
 const rows = Array.from({ length: 200 }, (_, index) => index);
