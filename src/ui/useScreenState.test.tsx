@@ -1,4 +1,4 @@
-import React, { useLayoutEffect } from 'react';
+import React, { Profiler, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { renderScreen } from '../testing/renderScreen';
@@ -111,6 +111,17 @@ describe('useScreenState (every screen test renders under <StrictMode>)', () => 
     renderScreen(<ChangesAtOnce />);
     await flush();
     expect(screen.getByText('changed')).toBeTruthy();
+  });
+
+  it('builds a page once when nothing changed before it subscribed', async () => {
+    let commits = 0;
+    renderScreen(
+      <Profiler id="page" onRender={() => commits++}>
+        <Probe />
+      </Profiler>,
+    );
+    await flush();
+    expect(commits).toBe(1);
   });
 
   it.each([
