@@ -207,7 +207,8 @@ export async function measurePageOpen(
       await sim.page.waitForFunction(
         () =>
           Array.from(document.querySelectorAll('.container--top img')).every(
-            img => (img as HTMLImageElement).complete,
+            img =>
+              (img as HTMLImageElement).complete && !img.hasAttribute('data-picture-pending'),
           ),
         undefined,
         { timeout: 30_000 },

@@ -355,13 +355,19 @@ export class Simulator {
     return this.container().getByText(text);
   }
 
-  /** Waits for every picture in the top container to finish loading (or failing). */
+  /**
+   * Waits for every picture in the top container to finish loading (or failing). A picture starts
+   * loading only after the frame that first draws it; until then it is marked pending, and counts
+   * as complete without an address.
+   */
   async picturesLoaded(timeoutMs = 15_000): Promise<void> {
     await this.page.waitForFunction(
       () => {
         const top = document.querySelector('.container--top');
         if (!top) return false;
-        return Array.from(top.querySelectorAll('img')).every(img => img.complete);
+        return Array.from(top.querySelectorAll('img')).every(
+          img => img.complete && !img.hasAttribute('data-picture-pending'),
+        );
       },
       undefined,
       { timeout: timeoutMs },

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 import { matchBaseline } from './baselines.ts';
-import { closeBrowser, openSimulator } from './harness.ts';
+import { closeBrowser, openSimulator, type Simulator } from './harness.ts';
 
 after(closeBrowser);
 
@@ -83,6 +83,128 @@ describe('pictures by screen density', () => {
         ] as const) {
           const shot = await sim.container().getByTestId(testId).screenshot();
           matchBaseline(`pictures-${part}-${ratio}x.png`, shot);
+        }
+        assert.deepEqual(sim.errors, []);
+      } finally {
+        await sim.close();
+      }
+    });
+  }
+});
+
+/** A picture as it entered the page, and when the browser asked for it. */
+interface PictureEntry {
+  /** Inside the course page's carousel: its covers and the background behind them. */
+  inCarousel: boolean;
+  /** Its address attribute in the build that inserted it. */
+  srcAtEntry: string | null;
+  pendingAtEntry: boolean;
+  /** Its address once loaded ('' without one). */
+  src: string;
+  /** When the first request for its address started (NaN without one). */
+  requestedAt: number;
+  /** The frame after the build that inserted the first picture of that address. */
+  firstDrawnAt: number;
+}
+
+/** A picture element as the page's observer saw it enter (in the page). */
+interface SeenPicture {
+  picture: HTMLImageElement;
+  src: string | null;
+  pending: boolean;
+  inCarousel: boolean;
+  /** The frame after the build that inserted it. */
+  drawnAt: number;
+}
+
+/** Opens a page and follows every picture that enters it until its `shownTestId` and pictures show. */
+async function followPictures(
+  sim: Simulator,
+  pageName: string,
+  params: Record<string, unknown>,
+  shownTestId: string,
+): Promise<PictureEntry[]> {
+  await sim.page.evaluate(() => {
+    const seen: SeenPicture[] = [];
+    (window as unknown as { picturesSeen: SeenPicture[] }).picturesSeen = seen;
+    new MutationObserver(() => {
+      const fresh = Array.from(
+        document.querySelectorAll<HTMLImageElement>('[data-testid^="container-"] img'),
+      )
+        .filter(picture => !seen.some(s => s.picture === picture))
+        .map(picture => ({
+          picture,
+          src: picture.getAttribute('src'),
+          pending: picture.hasAttribute('data-picture-pending'),
+          inCarousel: !!picture.closest('[data-testid="cover"], [data-testid="carousel-block"]'),
+          drawnAt: NaN,
+        }));
+      if (!fresh.length) return;
+      seen.push(...fresh);
+      requestAnimationFrame(() => {
+        const now = performance.now();
+        for (const s of fresh) s.drawnAt = now;
+      });
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await sim.open(pageName, params);
+  await sim.container().getByTestId(shownTestId).first().waitFor();
+  await sim.picturesLoaded();
+  return sim.page.evaluate(() => {
+    const { picturesSeen: seen } = window as unknown as { picturesSeen: SeenPicture[] };
+    const entries = performance.getEntriesByType('resource');
+    return seen.map(s => ({
+      inCarousel: s.inCarousel,
+      srcAtEntry: s.src,
+      pendingAtEntry: s.pending,
+      src: s.picture.src,
+      requestedAt: entries.find(e => e.name === s.picture.src)?.startTime ?? NaN,
+      firstDrawnAt: Math.min(
+        ...seen.filter(o => o.picture.src === s.picture.src).map(o => o.drawnAt),
+      ),
+    }));
+  });
+}
+
+describe('when pictures start loading', () => {
+  const pages = [
+    {
+      label: 'home',
+      pageName: 'gf://indexPage',
+      params: {},
+      shown: 'hall-card',
+      carouselPictures: 0,
+    },
+    {
+      label: 'course',
+      pageName: 'pagebus://course',
+      params: { index: 0 },
+      shown: 'cover',
+      carouselPictures: 4,
+    },
+  ];
+  for (const { label, pageName, params, shown, carouselPictures } of pages) {
+    it(`asks for ${label}'s pictures after the frame that first draws them, the carousel's at once`, async () => {
+      const sim = await openSimulator({ platform: 'android' });
+      try {
+        const pictures = (await followPictures(sim, pageName, params, shown)).filter(p => p.src);
+        const atOnce = pictures.filter(p => p.inCarousel);
+        const afterFrame = pictures.filter(p => !p.inCarousel);
+        assert.ok(
+          atOnce.length >= carouselPictures && afterFrame.length > 0,
+          JSON.stringify(pictures),
+        );
+        for (const p of afterFrame) {
+          assert.deepEqual(
+            [p.srcAtEntry, p.pendingAtEntry],
+            [null, true],
+            `${p.src} as it entered`,
+          );
+          assert.ok(p.requestedAt > p.firstDrawnAt, `${p.src}: ${JSON.stringify(p)}`);
+        }
+        for (const p of atOnce) {
+          assert.ok(p.srcAtEntry && p.src.endsWith(p.srcAtEntry), `${p.src} as it entered`);
+          assert.ok(p.requestedAt < p.firstDrawnAt, `${p.src}: ${JSON.stringify(p)}`);
         }
         assert.deepEqual(sim.errors, []);
       } finally {

@@ -2,6 +2,7 @@ import React from 'react';
 import type { CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PictureProps } from './pictureProps';
+import { usePictureSource } from './pictureSource';
 
 export type { PictureProps } from './pictureProps';
 
@@ -21,15 +22,23 @@ function sourceUri(source: PictureProps['source']): string | undefined {
  * The web build's picture: a plain picture element. react-native-web's Image loads each picture a
  * second time through a script loader and builds itself twice more (loading, loaded); a page with
  * dozens of icons and stars spent a good part of its opening on that. The box keeps the layout
- * defaults of a react-native view, so the picture sits where the Image did.
+ * defaults of a react-native view, so the picture sits where the Image did. Unless `loadAtOnce`, it
+ * starts loading only after the frame that first draws it (pictureSource.web.ts).
  */
-export function Picture({ source, resizeMode = 'cover', style, testID }: PictureProps) {
+export function Picture({
+  source,
+  resizeMode = 'cover',
+  style,
+  testID,
+  loadAtOnce = false,
+}: PictureProps) {
   const uri = sourceUri(source);
   const flat = (StyleSheet.flatten(style) ?? {}) as CSSProperties;
+  const ref = usePictureSource(uri, loadAtOnce);
   return (
     <img
+      ref={ref}
       data-testid={testID}
-      src={uri}
       alt=""
       decoding="async"
       draggable={false}

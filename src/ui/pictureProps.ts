@@ -7,4 +7,10 @@ export interface PictureProps {
   resizeMode?: 'stretch' | 'cover' | 'contain';
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /**
+   * In the web build a picture starts loading after the frame that first draws its page; this one
+   * starts at once, as the picture the page is about (a device loads every picture off the JS
+   * thread and ignores it).
+   */
+  loadAtOnce?: boolean;
 }

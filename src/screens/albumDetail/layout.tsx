@@ -111,7 +111,7 @@ const CoverCarousel = memo(function CoverCarouselView(props: {
   );
 });
 
-/** One cover: the record's picture, stretched over the page. */
+/** One cover: the record's picture, stretched over the page, asked for with the page itself. */
 export function _swiperBuilder(list: readonly JsonRecord[], index: number) {
   const record = list[index];
   if (!record) return <View />;
@@ -119,7 +119,7 @@ export function _swiperBuilder(list: readonly JsonRecord[], index: number) {
   return (
     <View style={styles.cover} testID="cover">
       {uri ? (
-        <Picture source={{ uri }} resizeMode="stretch" style={styles.coverPicture} />
+        <Picture source={{ uri }} resizeMode="stretch" style={styles.coverPicture} loadAtOnce />
       ) : (
         <View style={[styles.coverPicture, styles.coverBlank]} />
       )}
