@@ -152,13 +152,18 @@ async function followPictures(
   await sim.picturesLoaded();
   return sim.page.evaluate(() => {
     const { picturesSeen: seen } = window as unknown as { picturesSeen: SeenPicture[] };
-    const entries = performance.getEntriesByType('resource');
+    // The browser's record of the page's requests, read once, now that every picture has loaded:
+    // the first entry of an address is the first request for it. An address without one stays NaN,
+    // which fails every comparison below.
+    const firstRequest = new Map<string, number>();
+    for (const entry of performance.getEntriesByType('resource'))
+      if (!firstRequest.has(entry.name)) firstRequest.set(entry.name, entry.startTime);
     return seen.map(s => ({
       inCarousel: s.inCarousel,
       srcAtEntry: s.src,
       pendingAtEntry: s.pending,
       src: s.picture.src,
-      requestedAt: entries.find(e => e.name === s.picture.src)?.startTime ?? NaN,
+      requestedAt: firstRequest.get(s.picture.src) ?? NaN,
       firstDrawnAt: Math.min(
         ...seen.filter(o => o.picture.src === s.picture.src).map(o => o.drawnAt),
       ),

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PageNames } from '../../host/constants';
 import { isAndroid } from '../../host/platform';
@@ -310,6 +311,21 @@ describe.each(units)('$name: the screen', unit => {
         params: { title: unit.opens.title, id: 3, index: 2, from: unit.opens.from },
       },
     ]);
+  });
+
+  it('builds at first only the cards that fill the first screen', async () => {
+    jest.useFakeTimers();
+    await startWith(
+      unit,
+      Array.from({ length: 30 }, (_, i) => record(unit, i + 1)),
+    );
+    renderScreen(<unit.Screen />);
+    const cards = screen.getAllByTestId('catalogue-card');
+    const cardHeight = StyleSheet.flatten(cards[0]!.props.style).height as number;
+    const { height } = Dimensions.get('window');
+    // Enough cards to cover the window, and not one more than that.
+    expect(cards.length * cardHeight).toBeGreaterThanOrEqual(height);
+    expect((cards.length - 1) * cardHeight).toBeLessThan(height);
   });
 
   it('sends the id held at the tapped position when the tap happens', async () => {

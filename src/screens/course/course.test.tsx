@@ -1,4 +1,5 @@
 import React from 'react';
+import { Image } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { isAndroid } from '../../host/platform';
 import { fakeDeps, FakeHost } from '../../testing/fakeHost';
@@ -700,6 +701,19 @@ describe('the course page', () => {
       { url: 'pagebus://allCourse', params: { id: 3, title: '全部课程' } },
     ]);
     expect(logLines()).toContain('课程价格');
+  });
+
+  it("draws each cover from its own course's picture, and a course without one as a blank", async () => {
+    serve([course(1), course(2, { image: '' }), course(3)]);
+    await show({ index: 1 });
+    const covers = screen.getAllByTestId('cover');
+    const pictures = covers.flatMap(cover =>
+      cover.findAllByType(Image).map(picture => picture.props.source?.uri),
+    );
+    expect(new Set(pictures)).toEqual(
+      new Set(['http://pictures.test/1.png', 'http://pictures.test/3.png']),
+    );
+    expect(covers.some(cover => cover.findAllByType(Image).length === 0)).toBe(true);
   });
 
   it('shows the lessons of the course swiped to when both courses share one introduction', async () => {
