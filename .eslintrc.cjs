@@ -27,8 +27,23 @@ module.exports = {
       },
     },
     {
-      files: ['dev/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'scripts/**/*.mjs'],
+      files: [
+        'dev/**/*.ts',
+        'e2e/**/*.ts',
+        'device/**/*.ts',
+        'device/**/*.cjs',
+        'bench/**/*.ts',
+        'scripts/**/*.ts',
+        'scripts/**/*.mjs',
+      ],
       env: { node: true },
+    },
+    {
+      // The headless device: the native side in plain JS, and colours read back from native integers.
+      files: ['device/**/*.js', 'device/**/*.cjs', 'device/**/*.ts'],
+      env: { es2020: true },
+      parserOptions: { ecmaVersion: 2022 },
+      rules: { 'no-bitwise': 'off' },
     },
   ],
 };

@@ -1,0 +1,23 @@
+// Runs the journey that travels as this program's epilogue: the driver appends the journey's JS
+// (ASCII, as the driver writes it) to the compiled program, and the VM hands it back here.
+(function (global) {
+  'use strict';
+  var device = global.__device;
+  var epilogues = global.HermesInternal.getEpilogues();
+  var bytes = epilogues.length > 0 ? epilogues[0] : null;
+  if (!bytes || bytes.length === 0) {
+    device.report('ready', {});
+    return;
+  }
+  var text = '';
+  for (var i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode.apply(null, Array.prototype.slice.call(bytes, i, i + 8192));
+  }
+  try {
+    // eslint-disable-next-line no-eval -- the journey is code the driver wrote for this VM
+    (0, eval)(text);
+  } catch (error) {
+    device.reportError('journey script', error);
+    device.report('done', { failures: device.failures });
+  }
+})(globalThis);

@@ -1,0 +1,113 @@
+// The Node side of the device: compiles a journey file to the VM's JS, runs one journey in a fresh
+// VM (the platform's program with the journey as its epilogue) and reads its lines back.
+import { spawn } from 'node:child_process';
+import { copyFileSync, appendFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import type { DevicePlatform } from '../build.ts';
+import { programPath } from '../build.ts';
+import { hermesBinary, VM_FLAGS } from './hermes.ts';
+
+const MARK = '\u0001device ';
+
+export interface DeclaredJourney {
+  name: string;
+  awaiting: string | null;
+  platforms: DevicePlatform[] | null;
+}
+
+export interface JourneyOutcome {
+  /** The record of the journey's end, or null when the VM stopped before it (it awaited nothing more). */
+  done: { name: string; error: string | null; failures: { kind: string; text: string }[] } | null;
+  records: Record<string, unknown>[];
+  /** Everything else the VM printed. */
+  output: string;
+  exitCode: number | null;
+}
+
+/** A journey file as the VM runs it: one script, ASCII only (the epilogue is read byte by byte). */
+export async function compileJourneys(file: string): Promise<string> {
+  const result = await build({
+    entryPoints: [file],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    // This VM's eval compiles no async functions: they become generators.
+    target: 'es2016',
+    charset: 'ascii',
+    platform: 'neutral',
+    logLevel: 'silent',
+  });
+  const text = result.outputFiles[0]?.text ?? '';
+  if (/^\s*class\s/m.test(text)) throw new Error(`${file}: this VM has no classes`);
+  return text;
+}
+
+/** Runs the program with a journey selection and script; kills it after `deadlineMs` of real time. */
+export function runInVm(
+  platform: DevicePlatform,
+  journey: string | null,
+  script: string,
+  deadlineMs = 120_000,
+): Promise<JourneyOutcome> {
+  const dir = mkdtempSync(join(tmpdir(), 'device-'));
+  const program = join(dir, 'journey.hbc');
+  copyFileSync(programPath(platform), program);
+  appendFileSync(program, `globalThis.__deviceJourney = ${JSON.stringify(journey)};\n${script}`);
+  return new Promise((resolve, reject) => {
+    const vm = spawn(hermesBinary('hermes'), [...VM_FLAGS, program], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    vm.stdout.setEncoding('utf8').on('data', chunk => (stdout += chunk));
+    vm.stderr.setEncoding('utf8').on('data', chunk => (stderr += chunk));
+    const timer = setTimeout(() => vm.kill('SIGKILL'), deadlineMs);
+    vm.on('error', reject);
+    vm.on('close', code => {
+      clearTimeout(timer);
+      rmSync(dir, { recursive: true, force: true });
+      const records: Record<string, unknown>[] = [];
+      const other: string[] = [];
+      for (const line of stdout.split('\n')) {
+        if (line.startsWith(MARK))
+          records.push(JSON.parse(line.slice(MARK.length)) as Record<string, unknown>);
+        else if (line) other.push(line);
+      }
+      const done = (records.find(r => r.type === 'done') ?? null) as JourneyOutcome['done'];
+      resolve({
+        done,
+        records,
+        output: [...other, stderr].filter(Boolean).join('\n'),
+        exitCode: code,
+      });
+    });
+  });
+}
+
+/** The journeys a file declares. */
+export async function listJourneys(
+  platform: DevicePlatform,
+  script: string,
+): Promise<DeclaredJourney[]> {
+  const outcome = await runInVm(platform, null, script);
+  const list = outcome.records.find(r => r.type === 'list') as
+    { journeys: DeclaredJourney[] } | undefined;
+  if (!list)
+    throw new Error(
+      `the journey file declared nothing:\n${JSON.stringify(outcome.records)}\n${outcome.output}`,
+    );
+  return list.journeys;
+}
+
+/** Why a journey failed, or null when it passed. */
+export function journeyFault(outcome: JourneyOutcome): string | null {
+  if (!outcome.done) {
+    return `the journey never finished (it awaited something that never came, or the VM stopped: exit ${outcome.exitCode})\n${outcome.output}`;
+  }
+  const faults: string[] = [];
+  if (outcome.done.error) faults.push(outcome.done.error);
+  for (const f of outcome.done.failures) faults.push(`${f.kind}: ${f.text}`);
+  return faults.length ? faults.join('\n') : null;
+}
