@@ -146,7 +146,8 @@ export class RootContainerService {
     hostBinding()
       .getStartPage()
       .then(start => {
-        if (start && typeof start.pageName === 'string') this.show(start);
+        // An answer that names no page (null, an empty or odd name) leaves the shell's home.
+        if (start && typeof start.pageName === 'string' && start.pageName) this.show(start);
       })
       .catch(() => {});
   }
