@@ -35,19 +35,38 @@ export interface Disposable {
 export class PageKeeper {
   private kept: Disposable | undefined;
   private showings = 0;
+  /** Whether the build that made what is kept has reached the screen. */
+  private reached = false;
 
-  /** What the page keeps, made by `make` on the first ask. A page keeps one thing of one kind. */
+  /**
+   * What the page keeps, made by `make` on the first ask. A page keeps one thing of one kind.
+   *
+   * A build that reaches the screen is committed in the task that built it, and `show` runs there.
+   * A build that React throws away for good (a sibling threw, and the page is never shown) runs no
+   * effect, so nothing would ever end what it made: its loads, its event subscription and its
+   * response hook would serve a page nobody sees. So what a build made is disposed once that task
+   * is over unless the page has been shown by then; a later build makes its own.
+   */
   keep<T extends Disposable>(make: () => T): T {
-    this.kept ??= make();
+    if (!this.kept) {
+      const made = make();
+      this.kept = made;
+      this.reached = false;
+      setTimeout(() => {
+        if (this.kept === made && !this.reached) this.close();
+      }, 0);
+    }
     return this.kept as T;
   }
 
   /**
-   * The page is on screen (call from an effect); returns what ends that. React's development checks
-   * end an effect and start it again at once, in the same task: the kept state is disposed only when
-   * the page has not come back by the time that task's microtasks run.
+   * The page is on screen (call from a layout effect, which runs in the task of the commit); returns
+   * what ends that. React's development checks end an effect and start it again at once, in the
+   * same task: the kept state is disposed only when the page has not come back by the time that
+   * task's microtasks run.
    */
   readonly show = (): (() => void) => {
+    this.reached = true;
     this.showings += 1;
     return () => {
       this.showings -= 1;
@@ -127,7 +146,8 @@ export class RootContainerService {
     hostBinding()
       .getStartPage()
       .then(start => {
-        if (start && typeof start.pageName === 'string') this.show(start);
+        // An answer that names no page (null, an empty or odd name) leaves the shell's home.
+        if (start && typeof start.pageName === 'string' && start.pageName) this.show(start);
       })
       .catch(() => {});
   }

@@ -1,6 +1,7 @@
 import type { EventSink, HostBinding } from '../host/binding';
 import type { PageContainer } from '../host/pageContainers';
 import type { PageParams } from '../host/types';
+import { openGates } from './guardedTap';
 import { reportHandlerError } from './handlerErrors';
 import type { Toaster } from './toast/Toaster';
 import { developerNote } from '../diagnostics';
@@ -109,6 +110,8 @@ export abstract class ScreenState<Props extends object = object> {
     };
     const cancel = this.deps.host.subscribe(channel, argument, {
       onEvent: guard(text => {
+        // The host has answered: a tap that waited for it (the purchase bar before a login) may act.
+        openGates(this);
         // A token an event brings (a login's) is masked by value before anything prints the text.
         rememberToken(eventQuery(text).token);
         sink.onEvent(text);

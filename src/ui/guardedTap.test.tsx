@@ -9,6 +9,7 @@ import type { FakeHost } from '../testing/fakeHost';
 import { flush, installFakeServer, type FakeServer } from '../testing/fakeServer';
 import { serveHome, banner, hall } from '../testing/homeContent';
 import { renderScreen } from '../testing/renderScreen';
+import { EventChannels } from '../host/constants';
 import { REPEAT_TAP_BOUND_MS } from './guardedTap';
 
 jest.mock('../host/platform', () => ({ isAndroid: jest.fn(() => true) }));
@@ -28,7 +29,10 @@ const course = (id: number) => ({
   purchase_amount: 3,
   price: 99,
   content: '<p>介绍</p>',
-  Courseware: [{ name: '试听', describe: '', type: 1, video_url: 'http://v.test/a.mp4' }],
+  Courseware: [
+    { name: '试听', describe: '', type: 1, video_url: 'http://v.test/a.mp4' },
+    { name: '第二课', describe: '', type: 1, video_url: 'http://v.test/b.mp4' },
+  ],
 });
 
 /** What a tap can do beyond the screen itself: open a page, call the host, close the page. */
@@ -145,24 +149,34 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.mocked(isAndroid).mockReturnValue(true);
   server = installFakeServer();
+  // The monotonic clock the gates count on; the wall clock is left alone unless a test moves it.
   now = 1_000_000;
-  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  jest.spyOn(performance, 'now').mockImplementation(() => now);
 });
 afterEach(() => {
   server.restore();
   jest.restoreAllMocks();
 });
 
+type Pressable = Parameters<typeof fireEvent.press>[0];
+
+/** Renders the case's page with its answers, and finds its control once the page shows it. */
+async function openAt(c: ControlCase) {
+  c.serve(server);
+  const view = renderScreen(<StrictMode>{c.page()}</StrictMode>);
+  await act(flush);
+  const control = (await c.find()) as Pressable;
+  await act(flush);
+  return { host: view.host, control };
+}
+
 /** Lets the task of the taps end, as the next event of a phone's loop would. */
 const endOfTask = () => act(() => new Promise<void>(resolve => setTimeout(resolve, 0)));
 
 describe('a control that opens a page, closes one or calls the host', () => {
   it.each(controls)('$control acts once for three taps in one task, and again later', async c => {
-    c.serve(server);
-    const view = renderScreen(<StrictMode>{c.page()}</StrictMode>);
-    await act(flush);
-    const control = (await c.find()) as Parameters<typeof fireEvent.press>[0];
-    await act(flush);
+    const view = await openAt(c);
+    const { control } = view;
     const before = acts(view.host);
     act(() => {
       fireEvent.press(control);
@@ -212,5 +226,108 @@ describe('taps that change only the screen', () => {
       'mc://needWxPay',
       'mc://needWxPay',
     ]);
+  });
+});
+
+describe('the repeat-tap window', () => {
+  const share = controls.find(c => c.control === 'the share button')!;
+
+  it('counts from the tap itself: back from a host screen that held the timers, the control acts', async () => {
+    const view = await openAt(share);
+    act(() => fireEvent.press(view.control));
+    // The share sheet is up and the app away: its timers do not run, the clock goes on.
+    now += REPEAT_TAP_BOUND_MS + 100;
+    await endOfTask();
+    act(() => fireEvent.press(view.control));
+    await act(flush);
+    expect(view.host.invoked.map(call => call.method)).toEqual([
+      'mc://needShare',
+      'mc://needShare',
+    ]);
+  });
+
+  it.each([
+    ['the wall clock set back an hour', () => jest.spyOn(Date, 'now').mockReturnValue(0), 1],
+    ['the monotonic clock going back', () => (now -= 60_000), 2],
+  ])(
+    '%s: decides by the monotonic clock, and never keeps the control dead',
+    async (_l, move, n) => {
+      const view = await openAt(share);
+      act(() => fireEvent.press(view.control));
+      await endOfTask();
+      move();
+      now += 100;
+      act(() => fireEvent.press(view.control));
+      await act(flush);
+      expect(view.host.invoked).toHaveLength(n);
+      now += REPEAT_TAP_BOUND_MS;
+      act(() => fireEvent.press(view.control));
+      await act(flush);
+      expect(view.host.invoked).toHaveLength(n + 1);
+    },
+  );
+
+  it("opens every gate of the page when the host answers on the page's channel", async () => {
+    // Not signed in: the purchase bar asks the host to log in; after the login it opens the purchase page.
+    server.on('api/list/courses', ok([course(1)]));
+    server.on('user/whetherbuycourse', ok(false));
+    const view = renderScreen(
+      <StrictMode>
+        <Course params={{ uid: 0, token: '', index: 0 }} />
+      </StrictMode>,
+    );
+    const bar = await screen.findByTestId('purchase-bar');
+    const shareButton = screen.getByTestId('share');
+    act(() => {
+      fireEvent.press(bar);
+      fireEvent.press(shareButton);
+    });
+    await endOfTask();
+    now += 100;
+    act(() => view.host.emit(EventChannels.course, 'ec://loginResult?uid=7&token=tok-after-login'));
+    await act(flush);
+    now += 100;
+    act(() => {
+      fireEvent.press(screen.getByTestId('purchase-bar'));
+      fireEvent.press(screen.getByTestId('share'));
+    });
+    await act(flush);
+    expect(view.host.invoked.map(call => call.method)).toEqual([
+      'mc://needLogin',
+      'mc://needShare',
+      'mc://needShare',
+    ]);
+    expect(view.host.opened.map(page => page.url)).toEqual(['gf://buy']);
+  });
+});
+
+describe("a list's rows", () => {
+  it.each([
+    {
+      rows: 'lesson rows (one gate per record)',
+      page: coursePage,
+      serve: serveCourses,
+      find: () => screen.findAllByTestId('track-row'),
+    },
+    {
+      rows: 'catalogue cards (one gate per position)',
+      page: () => <AllCourse />,
+      serve: serveCatalogue,
+      find: () => screen.findAllByTestId('catalogue-card'),
+    },
+  ])('$rows: a tap on one row leaves the others open', async c => {
+    c.serve(server);
+    const view = renderScreen(<StrictMode>{c.page()}</StrictMode>);
+    await act(flush);
+    const [first, second] = (await c.find()) as Pressable[];
+    await act(flush);
+    act(() => {
+      fireEvent.press(first!);
+      fireEvent.press(second!);
+      fireEvent.press(first!);
+    });
+    await act(flush);
+    expect(view.host.opened).toHaveLength(2);
+    expect(view.host.opened[0]).not.toEqual(view.host.opened[1]);
   });
 });

@@ -4,17 +4,22 @@
 // acted, a repeat tap on it does nothing:
 //
 // - for the rest of the task in which it acted, however long that task runs, and
-// - for REPEAT_TAP_BOUND_MS after that task, the time in which the page or the host screen that the
-//   first tap asked for appears over this one on a slow phone.
+// - for REPEAT_TAP_BOUND_MS after the acting tap, the time in which the page or the host screen that
+//   the first tap asked for appears over this one on a slow phone.
+//
+// The window is counted from the tap's own time on a monotonic clock, never from a timer: a phone
+// pauses timers while the app is away (behind the login sheet, a share sheet, a video), and a clock
+// set back must not keep a control dead. When the host answers on the page's event channel, every
+// gate of the page opens again: the answer the first tap waited for has come.
 //
 // A later tap acts again. Each control has its own gate (a list's rows one each), so that a tap on
 // another control still acts. Taps that only change the screen itself (a payment option chosen
 // again, a tab) are not guarded and always act.
 
 /**
- * How long after a guarded tap's task a repeat tap on the control does nothing. Longer than the few
- * frames (about 100-300 ms) a slow phone takes to put a native page or a sheet over the screen,
- * short enough that a person who taps again on purpose (back from a sheet at once) is never refused.
+ * How long after a guarded tap a repeat tap on the control does nothing. Longer than the few frames
+ * (about 100-300 ms) a slow phone takes to put a native page or a sheet over the screen, short
+ * enough that a person who taps again on purpose (back from a sheet at once) is never refused.
  */
 export const REPEAT_TAP_BOUND_MS = 500;
 
@@ -22,10 +27,12 @@ export const REPEAT_TAP_BOUND_MS = 500;
 export type Control = string | object;
 
 interface Gate {
-  /** Taps before this time (Date.now) do nothing; Infinity until the acting tap's task has ended. */
-  shutUntil: number;
-  /** When the gate last shut; a clock set back before it opens the gate. */
-  shutAt: number;
+  /** When the acting tap came, on the monotonic clock; undefined before any tap has acted. */
+  actedAt: number | undefined;
+  /** Whether the task of the acting tap is still running. */
+  inTask: boolean;
+  /** The screen's round of gates the acting tap belongs to; a host answer starts a new round. */
+  round: number;
   /** The action of the latest build: the tap stays the same function while the action is new. */
   action: (...args: never[]) => void;
   readonly tap: (...args: never[]) => void;
@@ -34,30 +41,51 @@ interface Gate {
 interface ScreenGates {
   named: Map<string, Gate>;
   records: WeakMap<object, Gate>;
+  /** Goes up each time the host answers the screen: every gate shut before is open again. */
+  round: number;
 }
 
 const screens = new WeakMap<object, ScreenGates>();
 
+/** The monotonic clock: milliseconds that never go back and run on while timers are paused. */
+const now = (): number => performance.now();
+
 function gatesOf(screen: object): ScreenGates {
   let gates = screens.get(screen);
   if (!gates) {
-    gates = { named: new Map(), records: new WeakMap() };
+    gates = { named: new Map(), records: new WeakMap(), round: 0 };
     screens.set(screen, gates);
   }
   return gates;
 }
 
 /** Whether a tap may act now; if it may, the gate shuts behind it. */
-function passes(gate: Gate): boolean {
-  const now = Date.now();
-  if (now < gate.shutUntil && now >= gate.shutAt) return false;
-  gate.shutAt = now;
-  gate.shutUntil = Infinity;
-  // Runs once the task holding this tap, and any taps delivered in the same task, is over.
-  setTimeout(() => {
-    gate.shutUntil = Date.now() + REPEAT_TAP_BOUND_MS;
-  }, 0);
+function passes(gates: ScreenGates, gate: Gate): boolean {
+  const time = now();
+  if (gate.round === gates.round && gate.actedAt !== undefined) {
+    if (gate.inTask) return false;
+    const since = time - gate.actedAt;
+    // A clock that went back (since < 0) opens the gate rather than keep the control dead.
+    if (since >= 0 && since < REPEAT_TAP_BOUND_MS) return false;
+  }
+  gate.actedAt = time;
+  gate.round = gates.round;
+  gate.inTask = true;
+  // Microtasks run once the task holding this tap, and any taps delivered in the same task, is
+  // over; unlike a timer, they are not held back while the app is away.
+  queueMicrotask(() => {
+    gate.inTask = false;
+  });
   return true;
+}
+
+/**
+ * The host answered on the screen's event channel: every gate of the screen opens again, so that
+ * the tap that follows the answer (the purchase bar after a login) acts at once.
+ */
+export function openGates(screen: object): void {
+  const gates = screens.get(screen);
+  if (gates) gates.round += 1;
 }
 
 function gateFor(screen: object, control: Control): Gate {
@@ -65,11 +93,12 @@ function gateFor(screen: object, control: Control): Gate {
   const known = typeof control === 'string' ? gates.named.get(control) : gates.records.get(control);
   if (known) return known;
   const gate: Gate = {
-    shutUntil: 0,
-    shutAt: 0,
+    actedAt: undefined,
+    inTask: false,
+    round: gates.round,
     action: () => {},
     tap: (...args: never[]) => {
-      if (passes(gate)) gate.action(...args);
+      if (passes(gates, gate)) gate.action(...args);
     },
   };
   if (typeof control === 'string') gates.named.set(control, gate);

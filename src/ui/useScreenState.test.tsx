@@ -1,8 +1,12 @@
-import React, { Profiler, useLayoutEffect } from 'react';
+import React, { Component, Profiler, useLayoutEffect } from 'react';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
+import { EventChannels } from '../host/constants';
+import { Course } from '../screens/course';
+import { course } from '../testing/courseRecords';
 import { renderScreen } from '../testing/renderScreen';
-import { flush } from '../testing/fakeServer';
+import { flush, installFakeServer } from '../testing/fakeServer';
 import { ScreenState } from './ScreenState';
 import { useScreenState } from './useScreenState';
 import { buildAtOnce } from './buildAtOnce';
@@ -27,6 +31,21 @@ function Probe() {
   });
   state.events.push('built');
   return <Text>{state.events.length}</Text>;
+}
+
+/** Shows "failed" in place of its children once one of them has thrown. */
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <Text>failed</Text> : this.props.children;
+  }
+}
+
+function ThrowingSibling(): never {
+  throw new Error('a sibling of the page fails to build');
 }
 
 beforeEach(() => {
@@ -149,5 +168,59 @@ describe('useScreenState (every screen test renders under <StrictMode>)', () => 
     expect(probe.mounted).toBe(false);
     expect(probe.events.filter(event => event === 'built')).toHaveLength(builds);
     expect(probe.events).not.toContain('late answer');
+  });
+
+  describe('a first build that never reaches the screen (a sibling throws)', () => {
+    beforeEach(() => {
+      // React reports the error that the boundary caught.
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('leaves no state behind, and the next build that is shown makes its own', async () => {
+      const view = renderScreen(
+        <Boundary>
+          <Probe />
+          <ThrowingSibling />
+        </Boundary>,
+      );
+      expect(screen.getByText('failed')).toBeTruthy();
+      await flush();
+      expect(probes.length).toBeGreaterThan(0);
+      expect(probes.map(probe => probe.mounted)).toEqual(probes.map(() => false));
+      const thrownAway = probes.length;
+      view.rerender(<Probe />);
+      await flush();
+      expect(probes.slice(thrownAway).map(probe => probe.mounted)).toEqual([true]);
+    });
+
+    it('of a course page: its loads, its event subscription and its response hook end', async () => {
+      const server = installFakeServer();
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      try {
+        server.on('api/list/courses', { body: { error_code: 0, data: [course(1)] } });
+        server.on('user/whetherbuycourse', { body: { error_code: 1000, data: null } });
+        const list = server.hold('api/list/courses');
+        const view = renderScreen(
+          <Boundary>
+            <Course params={{ index: 0 }} />
+            <ThrowingSibling />
+          </Boundary>,
+        );
+        await flush();
+        expect(view.host.subscriptions.length).toBeGreaterThan(0);
+        expect(view.host.activeSubscriptions()).toBe(0);
+        list.release();
+        await flush();
+        view.host.emit(EventChannels.course, 'ec://loginResult?uid=7&token=tok-login-0001');
+        await flush();
+        // No purchase state asked for, no reload after the login, and no response hook that reads them.
+        expect(server.to('user/whetherbuycourse')).toEqual([]);
+        expect(server.to('api/list/courses')).toHaveLength(1);
+        expect(log.mock.calls.flat()).not.toContain('拦截器');
+      } finally {
+        server.restore();
+      }
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer } from 'react';
 import { hostBinding } from '../host/binding';
 import { buildAtOnce } from './buildAtOnce';
 import { usePageContainer, usePageKeeper } from '../host/pageContainers';
@@ -19,7 +19,8 @@ const nextBuild = (builds: number): number => builds + 1;
  * before the first build is drawn; rebuilds on setState and disposes of the state when the page
  * closes. The page's keeper holds the state, not this build: a build that React throws away and
  * tries again finds the state made the first time, so each page starts its loads, its subscriptions
- * and its response hook once however React renders.
+ * and its response hook once however React renders; a build that never reaches the screen leaves
+ * nothing behind, as the keeper disposes of its state.
  *
  * A setState asks React for a rebuild at its default priority, not at once: the answers of several
  * loads that come in while the page is still busy with an earlier one are built together, in one
@@ -48,6 +49,7 @@ export function useScreenState<S extends ScreenState<object>>(create: (deps: Scr
     // builtVersion is read once per subscription: later changes come through the listener.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
-  useEffect(() => keeper.show(), [keeper]);
+  // In the commit's own task: the keeper disposes of a state whose page was not shown by its end.
+  useLayoutEffect(() => keeper.show(), [keeper]);
   return state;
 }

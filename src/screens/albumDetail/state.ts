@@ -80,6 +80,11 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
   token = '';
   loginExpired = false;
   readonly channel: string = 'old';
+  /**
+   * This page's tabs. Each page has its own, so that two pages of the unit open at once, or one
+   * opened and closed over another, never move each other's tab.
+   */
+  readonly controller = new TabController(2);
 
   constructor(
     props: AlbumDetailProps,
@@ -95,11 +100,6 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
     return this.unit.albumList.get();
   }
 
-  /** The unit's tab controller, made anew by each start-up. */
-  get controller(): TabController | undefined {
-    return this.unit.controller.get();
-  }
-
   get params(): PageParams | undefined {
     return this.props.params ?? undefined;
   }
@@ -113,7 +113,8 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
     const { unit, params } = this;
     // Takes over the unit's response hook from any page opened before.
     this.pages.open(this);
-    unit.controller.set(new TabController(2));
+    // The unit's controller names the newest page's; each page reads only its own.
+    unit.controller.set(this.controller);
     void this.getAlbum();
     const index = params?.index;
     if (typeof index === 'number' && Number.isInteger(index)) {

@@ -538,11 +538,11 @@ describe('course purchase', () => {
   });
 
   it.each([
-    ['WeChat Pay to Alipay', '1', '2', 'user/wechatbuycourse', 'mc://needAliPay'],
-    ['Alipay to WeChat Pay', '2', '1', 'user/alipaybuycourse', 'mc://needWxPay'],
+    ['WeChat Pay to Alipay', '1', '2', 'user/wechatbuycourse', 'mc://needWxPay', 'mc://needAliPay'],
+    ['Alipay to WeChat Pay', '2', '1', 'user/alipaybuycourse', 'mc://needAliPay', 'mc://needWxPay'],
   ])(
-    'switching from %s while the order is under way: the host method follows the choice at the answer',
-    async (_l, first, second, orderPath, method) => {
+    'switching from %s while the order is out: the order goes to its own sheet, and the button arms once it is answered',
+    async (_l, first, second, orderPath, placedFor, chosenLater) => {
       serve();
       const { state, host } = await openPage(courseMap);
       state.choosePayType(first);
@@ -550,12 +550,58 @@ describe('course purchase', () => {
       state.payForCourse();
       await flush();
       state.choosePayType(second);
-      expect(state.payTapCount).toBe(0);
+      state.payForCourse();
+      await flush();
+      expect(state.payTapCount).toBe(1);
+      expect(server.requests.filter(r => /(wechat|alipay)buycourse$/.test(r.path))).toHaveLength(1);
       gate.release();
       await flush();
-      expect(host.invoked.map(c => c.method)).toEqual([method]);
+      expect(state.payTapCount).toBe(0);
+      state.payForCourse();
+      await flush();
+      expect(host.invoked.map(c => c.method)).toEqual([placedFor, chosenLater]);
     },
   );
+
+  it.each<[string, FakeAnswer | { fail: true }]>([
+    ['is refused', refused(3, '该课程暂不可购买')],
+    ['fails outright', { fail: true }],
+  ])(
+    'an option chosen while the order is out arms the button also when the order %s',
+    async (_l, answer) => {
+      serve();
+      const { state } = await openPage(courseMap);
+      server.on('user/wechatbuycourse', answer);
+      const gate = server.hold('user/wechatbuycourse');
+      state.payForCourse();
+      await flush();
+      state.choosePayType('2');
+      expect(state.payTapCount).toBe(1);
+      gate.release();
+      await flush();
+      expect(state.payTapCount).toBe(0);
+    },
+  );
+
+  it('a payment result that comes while the next order is out arms the button only once that one is answered', async () => {
+    serve();
+    const { state, host } = await openPage(courseMap);
+    state.payForCourse();
+    await flush();
+    state.choosePayType('2');
+    const gate = server.hold('user/alipaybuycourse');
+    state.payForCourse();
+    await flush();
+    // The first sheet's outcome arrives while the second order is on its way.
+    emit(host, 'ec://coursePayResult?status=-2');
+    state.payForCourse();
+    await flush();
+    expect(server.to('user/alipaybuycourse')).toHaveLength(1);
+    gate.release();
+    await flush();
+    expect(state.payTapCount).toBe(0);
+    expect(host.invoked.map(c => c.method)).toEqual(['mc://needWxPay', 'mc://needAliPay']);
+  });
 
   it.each<[string, FakeAnswer, boolean]>([
     ['an order', ok(order), true],

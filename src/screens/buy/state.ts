@@ -77,6 +77,10 @@ export class BuyState extends ScreenState<BuyProps> {
   /** The loading dialog over the page while an album unlock is under way. */
   loadingDialog: ShownDialog | null = null;
   private dialogsShown = 0;
+  /** Course orders on their way: from the user check before the order until the order's answer. */
+  private ordersOut = 0;
+  /** A payment option was chosen while an order was out: the pay button arms once it is answered. */
+  private armWhenAnswered = false;
 
   constructor(props: BuyProps, deps: ScreenDeps) {
     super(props, deps);
@@ -233,10 +237,29 @@ export class BuyState extends ScreenState<BuyProps> {
     });
   }
 
-  /** Choosing a payment method, even the one already chosen, arms the pay button again. */
+  /**
+   * Choosing a payment method, even the one already chosen, arms the pay button again; while an
+   * order is on its way, only once its answer has come, so that one tap never has two orders out.
+   */
   choosePayType(payType: string): void {
     this.setState(() => {
       this.payType = payType;
+      this.armPayButton();
+    });
+  }
+
+  /** Arms the pay button, or, while an order is on its way, once it is answered. In a state change. */
+  private armPayButton(): void {
+    if (this.ordersOut > 0) this.armWhenAnswered = true;
+    else this.payTapCount = 0;
+  }
+
+  /** An order's answer has come (or it ended without one): a choice made meanwhile arms the button. */
+  private orderAnswered(): void {
+    this.ordersOut -= 1;
+    if (this.ordersOut > 0 || !this.armWhenAnswered) return;
+    this.armWhenAnswered = false;
+    this.setState(() => {
       this.payTapCount = 0;
     });
   }
@@ -262,9 +285,12 @@ export class BuyState extends ScreenState<BuyProps> {
 
   /** Checks the user, places the order and hands it to the host to pay; the outcome is an event. */
   unLockCourseTrack(id: unknown): Promise<void> {
-    return this.runLoad('unLockCourseTrack', async () => {
+    this.ordersOut += 1;
+    const placed = this.runLoad('unLockCourseTrack', async () => {
       if (!(await this.checkUser())) return;
-      const path = this.payType === PayTypes.weChat ? Paths.weChatOrder : Paths.alipayOrder;
+      // The order goes to the sheet it is placed for, whatever is chosen by the time it is answered.
+      const weChat = this.payType === PayTypes.weChat;
+      const path = weChat ? Paths.weChatOrder : Paths.alipayOrder;
       const res = await this.post(path, { cid: id }, this.userHeader());
       if (!res) return;
       if (res.status !== 200) {
@@ -281,10 +307,10 @@ export class BuyState extends ScreenState<BuyProps> {
       this.print('下单成功', envelope?.data);
       // Handed over even when the page has closed meanwhile: the user tapped pay, the order exists
       // on the server, and the host owns the payment sheet.
-      // The method chosen now, when the order arrives, not when it was placed.
-      const method = this.payType === PayTypes.weChat ? Methods.needWxPay : Methods.needAliPay;
+      const method = weChat ? Methods.needWxPay : Methods.needAliPay;
       this.invokeMethod(MethodChannels.buy, method, envelope?.data ?? null);
     });
+    return placed.then(() => this.orderAnswered());
   }
 
   /**
@@ -370,7 +396,7 @@ export class BuyState extends ScreenState<BuyProps> {
     this.setState(() => {
       if (!paid) return;
       this.buyType = COURSE_FLOW;
-      if (payStatus === '-1' || payStatus === '-2') this.payTapCount = 0;
+      if (payStatus === '-1' || payStatus === '-2') this.armPayButton();
     });
     if (recharged) void this.getUserInfo();
     if (payStatus === '0') {

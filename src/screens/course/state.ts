@@ -15,7 +15,7 @@ export { toStr } from '../albumDetail/state';
 
 /** The courses, as the last accepted list load left them; kept for the life of the module. */
 export let albumList: JsonRecord[] = [];
-/** The tab controller of the courseware and introduction tabs, made anew by each page's start-up. */
+/** The tab controller of the newest page's courseware and introduction tabs; each page has its own. */
 export let _controller: TabController | undefined;
 /** The content server base URL, ending with "/". */
 export const http = contentBaseUrl();
