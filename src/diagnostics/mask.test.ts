@@ -1,6 +1,6 @@
 import { eventQuery } from '../host/eventText';
 import { forgetTokens, knownTokens, MAX_KNOWN_TOKENS, rememberToken } from './knownTokens';
-import { maskToken, maskedJson, maskedValue } from './mask';
+import { maskedDetail, maskToken, maskedJson, maskedValue } from './mask';
 
 describe('console masking', () => {
   it.each([
@@ -188,5 +188,85 @@ describe('masking by key, for a token not seen yet', () => {
     expect(maskToken('Bearer, token and authorization are words')).toBe(
       'Bearer, token and authorization are words',
     );
+  });
+});
+
+describe('an error handed to a developer message', () => {
+  const TOKEN = 'tok-3fA9_zQ7';
+  beforeEach(() => {
+    forgetTokens();
+    rememberToken(TOKEN);
+  });
+  afterAll(forgetTokens);
+
+  /** An error as the message names it, built by `make` from a fresh one. */
+  const error = (message: string, make: (e: Error) => void = () => {}) => {
+    const made = new Error(message);
+    make(made);
+    return made;
+  };
+  const shown = (detail: unknown) =>
+    typeof detail === 'string' ? detail : detail instanceof Error ? String(detail.stack) : '';
+
+  it.each([
+    ['without a stack', error(`bad ${TOKEN}`, e => delete e.stack)],
+    ['with an empty stack', error(`bad ${TOKEN}`, e => (e.stack = ''))],
+    // The stack was written before the message got the token; a phone's console prints the
+    // error as "name: message", not its stack.
+    [
+      'whose stack was read before the message changed',
+      error('bad', e => {
+        void e.stack;
+        e.message = `bad ${TOKEN}`;
+      }),
+    ],
+    // A stack without the "name: message" headline, as JavaScriptCore writes one.
+    ['whose stack has no headline', error(`bad ${TOKEN}`, e => (e.stack = 'load@app.js:1:2'))],
+    ['whose name holds it', error('bad', e => (e.name = `Failure ${TOKEN}`))],
+    [
+      'with a field holding it',
+      error('bad', e => Object.assign(e, { url: `http://x/?token=${TOKEN}` })),
+    ],
+    [
+      'with an unseen token in a field',
+      error('bad', e => Object.assign(e, { request: { headers: { Authorization: 'UNSEEN' } } })),
+    ],
+  ])('prints an error %s masked', (_case, detail) => {
+    const printed = maskedDetail(detail);
+    expect(typeof printed).toBe('string');
+    expect(printed).not.toContain(TOKEN);
+    expect(printed).not.toContain('UNSEEN');
+    expect(printed).toMatch(/\*\*\*/);
+  });
+
+  it('keeps what the error says beside the mask: headline, stack and fields', () => {
+    const detail = error('bad', e => {
+      e.stack = 'load@app.js:1:2';
+      e.message = `bad ${TOKEN}`;
+      Object.assign(e, { code: 7 });
+    });
+    expect(maskedDetail(detail)).toBe('Error: bad ***\nload@app.js:1:2 {"code":7}');
+  });
+
+  it.each([
+    ['a stack that is not a text', error('bad', e => Object.assign(e, { stack: 42 }))],
+    [
+      'a name that cannot be read',
+      error('bad', e =>
+        Object.defineProperty(e, 'name', {
+          get() {
+            throw new Error('no name');
+          },
+        }),
+      ),
+    ],
+    ['a field that is a cycle', error('bad', e => Object.assign(e, { self: e }))],
+  ])('prints an error with %s without throwing', (_case, detail) => {
+    expect(() => shown(maskedDetail(detail))).not.toThrow();
+  });
+
+  it('hands an error without a token on as it is, fields and all', () => {
+    const detail = error('timed out', e => Object.assign(e, { code: 'ETIMEDOUT' }));
+    expect(maskedDetail(detail)).toBe(detail);
   });
 });

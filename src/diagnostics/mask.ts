@@ -173,12 +173,39 @@ export function maskedValue(value: unknown): unknown {
 }
 
 /**
- * A detail of a developer message: an error whose message or stack would show a token is printed as
- * its masked text (its fields are not enumerable, so `maskedValue` would not look into them).
+ * Everything a console may show of an error: its "name: message" headline, which a phone's console
+ * prints instead of the stack, and its stack, which the developer tools print. A stack written
+ * before the message last changed, or one without a headline (JavaScriptCore writes none), does not
+ * hold the message, so the headline goes in front of it.
+ */
+function errorText(error: Error): string {
+  const headline = Error.prototype.toString.call(error);
+  const stack: unknown = error.stack;
+  if (typeof stack !== 'string' || stack === '') return headline;
+  return stack.startsWith(headline) ? stack : `${headline}\n${stack}`;
+}
+
+/**
+ * A detail of a developer message. An error is checked in everything a console shows of it: its
+ * headline, its stack and its own fields (a request's address or headers), none of which
+ * `maskedValue` would look into. One that would show a token is printed as its masked text, the
+ * fields as a masked JSON line after it; an error that cannot be read at all as its kind.
  */
 export function maskedDetail(detail: unknown): unknown {
   if (!(detail instanceof Error)) return maskedValue(detail);
-  const text = detail.stack ?? `${detail.name}: ${detail.message}`;
-  const masked = maskToken(text);
-  return masked === text ? detail : masked;
+  try {
+    const text = errorText(detail);
+    const masked = maskToken(text);
+    const keys = Object.keys(detail);
+    const fields = keys.length
+      ? Object.fromEntries(
+          keys.map(key => [key, (detail as unknown as Record<string, unknown>)[key]]),
+        )
+      : null;
+    const fieldsHoldToken = fields !== null && maskedValue(fields) !== fields;
+    if (masked === text && !fieldsHoldToken) return detail;
+    return fields === null ? masked : `${masked} ${maskedJson(fields)}`;
+  } catch {
+    return Object.prototype.toString.call(detail);
+  }
 }
