@@ -40,6 +40,8 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
         .send(fail(CODE.BUSY, 'the server is busy building large answers; ask again later'));
     // 'gone': nobody is left to read an answer.
     if (answer === 'gone') return reply.code(503).send(fail(CODE.BUSY, 'the client has gone'));
+    // Counted against the kept answers' bound for as long as this response holds it.
+    reply.raw.once('close', ctx.listAnswers.send(answer));
     return reply.type('application/json; charset=utf-8').send(answer);
   });
 
