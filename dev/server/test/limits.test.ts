@@ -200,11 +200,7 @@ describe('every error status carries the envelope', () => {
       421,
       post('api/get/courses/%E0%A4%A').replace(HOST, 'evil.example'),
     ],
-    [
-      'a foreign name with an unknown path',
-      421,
-      post('api/nothing').replace(HOST, 'evil.example'),
-    ],
+    ['a foreign name with an unknown path', 421, post('api/nothing').replace(HOST, 'evil.example')],
     [
       'HTTP/1.0 with no Host',
       421,

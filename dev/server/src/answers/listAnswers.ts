@@ -124,7 +124,8 @@ export class ListAnswers {
    */
   send(bytes: Buffer): () => void {
     this.sending.set(bytes, (this.sending.get(bytes) ?? 0) + 1);
-    if (!this.keptBuffers.has(bytes) && this.sending.get(bytes) === 1) this.sendingBytes += bytes.length;
+    if (!this.keptBuffers.has(bytes) && this.sending.get(bytes) === 1)
+      this.sendingBytes += bytes.length;
     let done = false;
     return () => {
       if (done) return;

@@ -63,6 +63,9 @@ export function tablesRead(q: ListQuery): string[] {
 }
 
 /** The version of what `tables` hold, from the counters `versions`. */
-export function versionOf(tables: readonly string[], versions: ReadonlyMap<string, string>): string {
+export function versionOf(
+  tables: readonly string[],
+  versions: ReadonlyMap<string, string>,
+): string {
   return tables.map(t => versions.get(t) ?? '?').join(' ');
 }
