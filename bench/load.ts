@@ -4,12 +4,16 @@
 // whole rounds of the mix (one round per connection, at least 8 rounds) to a server process of its
 // own, and is stopped after 90 s at most. During the 64- and 128-connection runs another process asks
 // for the user info 20 times a second for as long as the run lasts: how long a small call waits
-// while heavy answers go out. Then each request alone for 3 s at 16 connections (the 10,000-row list
-// on one), to show where the time goes, and the dev request log's heap under large bodies.
+// while heavy answers go out. Then the 10,000-row list alone on 64 and 128 connections while one
+// signed-in user switches an order between WeChat and Alipay 4 times a second (writes that no list
+// reads), with the same small call beside. Then each request alone for 3 s at 16 connections (the
+// 10,000-row list on one), to show where the time goes, and the dev request log's heap under large
+// bodies.
 // LOAD_ROUNDS (default 1) sets the rounds per connection, LOAD_SECONDS (default 3) the time of each
 // run of one request alone; LOAD_PROFILE=1 writes a CPU profile of the server process that answers
 // the requests alone to bench/results/profile/ and prints where its time went; LOAD_ONLY=word keeps
-// only the requests whose names contain the word (to profile one of them).
+// only the requests whose names contain the word (to profile one of them); LOAD_PARTS=writes (or
+// mixed, alone, log; comma-separated) runs only those parts.
 import autocannon from 'autocannon';
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
@@ -45,6 +49,15 @@ const ALONE_CONNECTIONS = 16;
 /** An answer this large is asked for on one connection when alone: 16 of them take longer than a run. */
 const LARGE_ANSWER_BYTES = 1024 * 1024;
 const USER = 1001;
+/** The writes-beside runs: connections, list answers per connection, and orders per second. */
+const WRITES_CONNECTIONS = [64, 128] as const;
+const WRITES_ROUNDS = 2;
+const WRITES_PER_SECOND = 4;
+/** A course that the demo user does not own, so that each call places or switches its order. */
+const ORDER_COURSE = 2;
+const HEAVY_LIST = 'course list, 10,000 rows';
+const PARTS = (process.env.LOAD_PARTS ?? 'mixed,writes,alone,log').split(',');
+const part = (name: string) => PARTS.includes(name);
 
 /** The screens' requests, one of each in turn on every connection. */
 export const MIX: LoadRequest[] = [
@@ -83,6 +96,18 @@ interface Run {
   loopDelayP99Ms: number;
   /** The small call made beside the run, when one was. */
   probe?: ProbeResult;
+  /** The writes made beside the run, when there were. */
+  writes?: ProbeResult;
+}
+
+/** The order calls of the writes-beside runs: the same order switched between the two channels. */
+function orderRequests(token: string) {
+  return ['user/wechatbuycourse', 'user/alipaybuycourse'].map(path => ({
+    method: 'POST' as const,
+    path: `/${path}`,
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify({ cid: ORDER_COURSE }),
+  }));
 }
 
 /** The server process and a way to ask it one thing at a time. */
@@ -151,7 +176,10 @@ function cannonRequests(mix: LoadRequest[], token: string, floor: boolean) {
 }
 
 /** Starts the small call in a process of its own (bench/loadProbe.ts); `stop` gives its figures. */
-async function startProbe(options: autocannon.Options): Promise<{ stop(): Promise<ProbeResult> }> {
+async function startProbe(
+  options: autocannon.Options,
+  checkEnvelope = false,
+): Promise<{ stop(): Promise<ProbeResult> }> {
   const child = fork(`${here}loadProbe.ts`, [], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -162,7 +190,7 @@ async function startProbe(options: autocannon.Options): Promise<{ stop(): Promis
       child.once('exit', code => reject(new Error(`load probe exited (${code})`)));
     });
   const ready = next();
-  child.send({ type: 'start', options });
+  child.send({ type: 'start', options, checkEnvelope });
   await ready;
   return {
     async stop() {
@@ -205,25 +233,44 @@ async function load(
   connections: number,
   bound: Bound,
   probeRequest?: ReturnType<typeof cannonRequests>[number],
+  writes?: ReturnType<typeof cannonRequests>,
 ): Promise<Run> {
   await proc.ask({ type: 'peak' }); // starts a new peak
   const options = { url, connections, requests, timeout: 60 };
   // Started first and stopped once the run is over, so it covers the whole run.
   const probe = probeRequest
-    ? await startProbe({
-        url,
-        connections: 1,
-        requests: [probeRequest],
-        timeout: 60,
-        duration: 3600,
-        overallRate: PROBE_PER_SECOND,
-      })
+    ? await startProbe(
+        {
+          url,
+          connections: 1,
+          requests: [probeRequest],
+          timeout: 60,
+          duration: 3600,
+          overallRate: PROBE_PER_SECOND,
+        },
+        true,
+      )
+    : undefined;
+  // The writer, in a process of its own like the small call: one connection, its calls in turn.
+  const writer = writes
+    ? await startProbe(
+        {
+          url,
+          connections: 1,
+          requests: writes,
+          timeout: 60,
+          duration: 3600,
+          overallRate: WRITES_PER_SECOND,
+        },
+        true,
+      )
     : undefined;
   const result =
     'seconds' in bound
       ? await cannon({ ...options, duration: bound.seconds })
       : await cannon({ ...options, amount: bound.amount }, bound.maxSeconds);
   const probed = await probe?.stop();
+  const written = await writer?.stop();
   await proc.ask({ type: 'idle' }); // the next run starts on an idle server
   const peak = await proc.ask({ type: 'peak' });
   return {
@@ -234,11 +281,8 @@ async function load(
     errors: result.errors + result.timeouts + result.non2xx,
     peakRssMb: peak.type === 'peak' ? peak.rssMb : NaN,
     loopDelayP99Ms: peak.type === 'peak' ? peak.loopDelayP99Ms : NaN,
-    ...(probed
-      ? {
-          probe: probed,
-        }
-      : {}),
+    ...(probed ? { probe: probed } : {}),
+    ...(written ? { writes: written } : {}),
   };
 }
 
@@ -306,7 +350,30 @@ export async function measureLoad(): Promise<Figure[]> {
       }
     };
 
-    for (const connections of CONNECTIONS) {
+    // The 10,000-row list alone, the small call beside it, and the orders of one signed-in user.
+    const heavyIndex = mix.findIndex(r => r.name === HEAVY_LIST);
+    const writesRun = async (floorRun: boolean, connections: number): Promise<Run> => {
+      const fresh = await ServerProcess.start();
+      try {
+        const ready = await fresh.proc.ask({ type: 'prepare', requests: mix });
+        if (ready.type !== 'prepared') throw new Error('load server did not prepare');
+        const requests = cannonRequests(mix, ready.token, floorRun);
+        const bound = { amount: connections * WRITES_ROUNDS, maxSeconds: MAX_RUN_SECONDS };
+        return await load(
+          fresh.proc,
+          fresh.url,
+          [requests[heavyIndex]!],
+          connections,
+          bound,
+          requests[probeIndex],
+          orderRequests(ready.token),
+        );
+      } finally {
+        await fresh.proc.stop();
+      }
+    };
+
+    for (const connections of part('mixed') ? CONNECTIONS : []) {
       // Whole rounds of the mix, so that every request sent is answered and in the percentiles: in a
       // timed run the last 10,000-row answers of 64 connections would still be queued at its end.
       const bound = {
@@ -379,7 +446,59 @@ export async function measureLoad(): Promise<Figure[]> {
       }
     }
 
-    for (const [i, r] of mix.entries()) {
+    const writesParts = part('writes') && heavyIndex >= 0 && probeIndex >= 0;
+    for (const connections of writesParts ? WRITES_CONNECTIONS : []) {
+      const server = await writesRun(false, connections);
+      const base = await writesRun(true, connections);
+      const group = `load, 10,000-row list with ${WRITES_PER_SECOND} orders/s beside, ${connections} conn`;
+      const pair = (
+        name: string,
+        value: number,
+        baseline: number,
+        unit: string,
+        bounds: Pick<Figure, 'limit' | 'goal'> = {},
+      ): Figure => ({ group, name, value, baseline, baselineName: floorName, unit, ...bounds });
+      const probe = server.probe!;
+      const writes = server.writes!;
+      const baseWrites = base.writes!;
+      figures.push(
+        pair('requests/s', server.reqPerSec, base.reqPerSec, 'req/s'),
+        pair('p99 latency (ms)', server.p99, base.p99, 'ms'),
+        pair('errors', server.errors, base.errors, 'count', { limit: 0 }),
+        pair('server peak RSS (MB)', server.peakRssMb, base.peakRssMb, 'MB', {
+          goal: HEAVY_RSS_GOAL,
+        }),
+        pair(
+          `${PROBE_NAME} beside the run, p99 (ms; ${probe.count} / ${base.probe!.count} calls)`,
+          probe.p99,
+          base.probe!.p99,
+          'ms',
+          { limit: PROBE_P99_LIMIT_MS },
+        ),
+        pair(
+          `${PROBE_NAME} beside the run, errors and refusals`,
+          probe.errors + probe.refused,
+          base.probe!.errors + base.probe!.refused,
+          'count',
+          { limit: 0 },
+        ),
+        pair(
+          `orders placed or switched (${writes.count} / ${baseWrites.count} calls), p99 (ms)`,
+          writes.p99,
+          baseWrites.p99,
+          'ms',
+        ),
+        pair(
+          'orders: errors and refusals',
+          writes.errors + writes.refused,
+          baseWrites.errors + baseWrites.refused,
+          'count',
+          { limit: 0 },
+        ),
+      );
+    }
+
+    for (const [i, r] of part('alone') ? [...mix.entries()] : []) {
       const one = (list: typeof real) => [list[i]!];
       const connections = prepared.sizes[i]! > LARGE_ANSWER_BYTES ? 1 : ALONE_CONNECTIONS;
       const server = await load(proc, url, one(real), connections, { seconds: ALONE_SECONDS });
@@ -395,7 +514,7 @@ export async function measureLoad(): Promise<Figure[]> {
   } finally {
     await proc.stop();
   }
-  figures.push(requestLogMemory());
+  if (part('log')) figures.push(requestLogMemory());
   if (profileDir) {
     const file = readdirSync(profileDir).find(f => f.endsWith('.cpuprofile'));
     if (file) console.log(summariseProfile(`${profileDir}/${file}`));

@@ -45,6 +45,14 @@ function rawEnvelope(status: number, msg: string): string {
 
 export async function buildApp(ctx: Context, options: AppOptions = {}): Promise<FastifyInstance> {
   const limits = { ...TIME_LIMITS, ...options.timeLimits };
+  /** Answers 421 and says true when the request names a host this server is not (or no host). */
+  const refusedHost = (req: FastifyRequest, reply: FastifyReply): boolean => {
+    const host = req.headers.host?.toLowerCase();
+    if (host !== undefined && ctx.knownHosts.has(host)) return false;
+    const msg = `this server does not answer for the host ${JSON.stringify(host ?? '')}`;
+    void reply.code(421).send(fail(CODE.BAD_REQUEST, msg));
+    return true;
+  };
   const app = Fastify({
     logger: false,
     bodyLimit: MAX_BODY_BYTES,
@@ -58,7 +66,9 @@ export async function buildApp(ctx: Context, options: AppOptions = {}): Promise<
     },
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: MAX_PARAM_CHARS },
     // Errors found while routing (a path parameter too long, a malformed path) answer the envelope too.
-    frameworkErrors: (err, _req, reply: FastifyReply) => {
+    // The router runs before the hooks, so a foreign Host is refused here first, as it is everywhere.
+    frameworkErrors: (err, req, reply: FastifyReply) => {
+      if (refusedHost(req, reply)) return;
       const status = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
       const msg =
         status === 414
@@ -82,17 +92,7 @@ export async function buildApp(ctx: Context, options: AppOptions = {}): Promise<
 
   // A request for a name this server is not known by (src/hosts.ts) is refused before anything runs.
   app.addHook('onRequest', async (req, reply) => {
-    const host = req.headers.host?.toLowerCase();
-    if (host === undefined || !ctx.knownHosts.has(host)) {
-      return reply
-        .code(421)
-        .send(
-          fail(
-            CODE.BAD_REQUEST,
-            `this server does not answer for the host ${JSON.stringify(host ?? '')}`,
-          ),
-        );
-    }
+    if (refusedHost(req, reply)) return reply;
   });
   // A page from another origin is refused before anything runs, also for "simple" requests that a
   // browser sends without asking first; the CORS answers then name only the allowed origins.

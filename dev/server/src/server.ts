@@ -6,6 +6,7 @@ import { ONE_PENDING_ORDER_SQL } from './db/schema.ts';
 import { createAndSeed, type SeedName } from './db/seed.ts';
 import { Faults, type Fault } from './faults.ts';
 import { ListAnswers } from './answers/listAnswers.ts';
+import { installTableVersions } from './answers/tableVersions.ts';
 import type { Context } from './context.ts';
 import { knownHosts } from './hosts.ts';
 import { allowedOrigins, DEFAULT_SIMULATOR_URL } from './origins.ts';
@@ -85,6 +86,8 @@ export function openDatabase(
       );
     }
   }
+  // After the seed, whose rows are where the counters start.
+  installTableVersions(db);
   return { db, seedMs };
 }
 

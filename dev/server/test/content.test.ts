@@ -58,9 +58,29 @@ describe('hall search', () => {
   });
 
   it('refuses a bad body with a message', async () => {
-    for (const body of [{ city: 1 }, { row: 0 }, { page: 'x' }, { city: '大连', sql: '1' }]) {
+    const bad = [
+      { city: 1 },
+      { row: 0 },
+      { page: 'x' },
+      { city: '大连', sql: '1' },
+      // Values that only turn into 1 or 2 when forced into a number.
+      { type: [2] },
+      { type: true },
+      { type: ['1'] },
+      { type: 3 },
+      { type: null },
+    ];
+    for (const body of bad) {
       const answer = await t.post('api/searchviolinshops', body);
-      assert.notEqual(answer.body.error_code, 0, JSON.stringify(body));
+      assert.equal(answer.body.error_code, 1, JSON.stringify(body));
+      assert.equal(answer.body.data, null, JSON.stringify(body));
+    }
+  });
+
+  it('takes the order as 1 or 2, a number or a text', async () => {
+    for (const type of [1, 2, '1', '2']) {
+      const answer = await t.post('api/searchviolinshops', { type, row: 2 });
+      assert.equal(answer.body.error_code, 0, JSON.stringify(type));
     }
   });
 });

@@ -1,6 +1,7 @@
 // Heavy answers take their turn: one at a time, in order, a bounded queue, and no work for a client
 // that has gone.
 import assert from 'node:assert/strict';
+import { createServer, connect, type AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 import { HeavyGate } from '../src/answers/heavyGate.ts';
 
@@ -94,5 +95,35 @@ describe('the heavy-answer gate', () => {
     const next = gate.run(() => 'fine', there);
     await assert.rejects(failing, /broken build/);
     assert.equal(await next, 'fine');
+  });
+
+  it('lets I/O that arrived during a build be handled before the next build starts', async () => {
+    // A small request reaching the server while a heavy build holds the event loop must be read and
+    // answered before the next build takes the loop again.
+    let handledAt = -1;
+    let step = 0;
+    const server = createServer(socket => socket.on('data', () => (handledAt = step)));
+    await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+    const client = connect((server.address() as AddressInfo).port, '127.0.0.1');
+    try {
+      await new Promise(resolve => client.once('connect', resolve));
+      const gate = new HeavyGate({ running: 1, queued: 5 });
+      const first = gate.run(() => {
+        step = 1;
+        client.write('x'); // in the kernel at once; the server reads it only when the loop is free
+        const until = Date.now() + 50;
+        while (Date.now() < until); // a synchronous build
+        return 'a';
+      }, there);
+      const second = gate.run(() => {
+        step = 2;
+        return 'b';
+      }, there);
+      assert.deepEqual(await Promise.all([first, second]), ['a', 'b']);
+      assert.equal(handledAt, 1, 'the data was read between the two builds');
+    } finally {
+      client.destroy();
+      await new Promise(resolve => server.close(resolve));
+    }
   });
 });

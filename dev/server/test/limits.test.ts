@@ -189,6 +189,23 @@ describe('every error status carries the envelope', () => {
       421,
       'GET /dev/users HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n',
     ],
+    // The router answers these before the hooks run, so the Host is checked there as well.
+    [
+      'a foreign name with a 150-digit id',
+      421,
+      post(`api/get/courses/${'1'.repeat(150)}`).replace(HOST, 'evil.example'),
+    ],
+    [
+      'a foreign name with a malformed path',
+      421,
+      post('api/get/courses/%E0%A4%A').replace(HOST, 'evil.example'),
+    ],
+    ['a foreign name with an unknown path', 421, post('api/nothing').replace(HOST, 'evil.example')],
+    [
+      'HTTP/1.0 with no Host',
+      421,
+      'POST /api/list/courses HTTP/1.0\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+    ],
   ];
   for (const [what, status, text] of cases) {
     it(`${what}: HTTP ${status}`, async () => {

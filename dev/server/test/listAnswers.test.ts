@@ -2,11 +2,13 @@
 // client that has gone costs no build.
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
-import { ListAnswers } from '../src/answers/listAnswers.ts';
+import { KEPT_ENTRY_BYTES, ListAnswers } from '../src/answers/listAnswers.ts';
 import { parseListQuery, type ListQuery } from '../src/listQuery.ts';
 import { openDatabase, startServer } from '../src/server.ts';
 import { serveForTests } from './helpers.ts';
@@ -25,7 +27,6 @@ function query(body: unknown, table = 'courses'): ListQuery {
 
 describe('shared list answers', () => {
   it('the same query, however spelled, is built once', async () => {
-    await t.post('dev/faults/clear'); // a write first, so the answer below is new
     const spellings = [
       { row: 20, key_arr: [{ Keyword: 'enable = ?', Value: 1 }], order_arr: ['index'] },
       { order_arr: ['index'], key_arr: [{ Value: 1, Keyword: ' Enable =  ?' }], row: 20, page: 1 },
@@ -38,26 +39,54 @@ describe('shared list answers', () => {
     assert.ok(answers[0]!.body.data.length > 0);
   });
 
-  const writes: [string, string, unknown][] = [
-    ['gold added', 'dev/gold', { uid: 1002, amount: 1 }],
-    ['a user signed in', 'dev/session', { uid: 1002 }],
-    ['tokens expired', 'dev/token/expire', { uid: 1002 }],
+  // Every write an endpoint makes goes to tables that no list reads: the shared answer stays.
+  const writes: [string, (token: string) => Promise<{ body: { error_code: unknown } }>][] = [
+    ['gold added', () => t.post('dev/gold', { uid: 1003, amount: 200 })],
+    ['a user signed in', () => t.post('dev/session', { uid: 1003 })],
+    ['a WeChat order', token => t.post('user/wechatbuycourse', { cid: 4 }, token)],
+    ['the order switched to Alipay', token => t.post('user/alipaybuycourse', { cid: 4 }, token)],
+    [
+      'the order paid',
+      async token => {
+        const order = await t.post('user/wechatbuycourse', { cid: 4 }, token);
+        const no = (order.body as { data: { order_no: string } }).data.order_no;
+        return t.post('dev/orders/settle', { order_no: no, result: 'paid' });
+      },
+    ],
+    ['an album unlocked for gold', token => t.post('user/unlockalbumtrack', { oid: 2 }, token)],
+    ['tokens expired', () => t.post('dev/token/expire', { uid: 1003 })],
   ];
-  for (const [what, path, body] of writes) {
-    it(`after a write (${what}) the next answer is built again`, async () => {
-      await t.post('api/list/courses', heavyBody);
+  it('writes to users, sessions, orders, purchases and unlocks keep the shared answer', async () => {
+    const token = await t.signIn(1003);
+    const first = await t.post('api/list/courses', heavyBody);
+    for (const [what, write] of writes) {
+      assert.equal((await write(token)).body.error_code, 0, what);
       t.sql.length = 0;
-      await t.post('api/list/courses', heavyBody);
-      assert.equal(courseReads(t.sql), 0, 'the second answer is the kept one');
-      assert.equal((await t.post(path, body)).body.error_code, 0);
+      assert.deepEqual(await t.post('api/list/courses', heavyBody), first, what);
+      assert.equal(courseReads(t.sql), 0, `after ${what} the answer is the kept one`);
+    }
+  });
+
+  it('a write to a table the list reads, its own or a preloaded one, builds it again', async () => {
+    const { db } = t.server;
+    const lessons = { row: 200, preloads: ['Courseware'] };
+    const plain = { row: 200 };
+    const reads = async (body: unknown) => {
       t.sql.length = 0;
-      await t.post('api/list/courses', heavyBody);
-      assert.equal(courseReads(t.sql), 1);
-    });
-  }
+      await t.post('api/list/courses', body);
+      return courseReads(t.sql);
+    };
+    for (const body of [lessons, plain]) await reads(body);
+    db.prepare("UPDATE coursewares SET name = name || '' WHERE id = 1").run();
+    assert.equal(await reads(lessons), 1, 'the list with lessons reads coursewares');
+    assert.equal(await reads(plain), 0, 'the plain list does not');
+    db.prepare('UPDATE courses SET "index" = "index" WHERE id = 1').run();
+    assert.equal(await reads(plain), 1);
+    assert.equal(await reads(lessons), 1);
+  });
 
   it('20 clients at once asking for one heavy answer share one build', async () => {
-    await t.post('dev/gold', { uid: 1002, amount: 1 });
+    t.server.db.prepare('UPDATE courses SET "index" = "index" WHERE id = 2').run();
     t.sql.length = 0;
     const answers = await Promise.all(
       Array.from({ length: 20 }, () => t.post('api/list/courses', heavyBody)),
@@ -121,6 +150,49 @@ describe('a database file written by another process', () => {
       assert.equal(await names(), '古琴入门');
       other.prepare("UPDATE courses SET name = '古琴入门（新版）' WHERE id = 1").run();
       assert.equal(await names(), '古琴入门（新版）');
+    } finally {
+      other.close();
+      await server.close();
+    }
+  });
+
+  it("in a file made before the write counters, another process's order keeps the answer, its course edit does not", async () => {
+    const dbPath = join(dir, 'older.sqlite');
+    const made = openDatabase(dbPath, 'demo').db;
+    // As a file from before the counters: no counter table, no triggers.
+    const triggers = made
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'")
+      .pluck()
+      .all() as string[];
+    assert.ok(triggers.length > 0);
+    for (const name of triggers) made.exec(`DROP TRIGGER "${name}"`);
+    made.exec('DROP TABLE table_versions');
+    made.close();
+
+    const sql: string[] = [];
+    const server = await startServer({ dbPath, onSql: s => sql.push(s) });
+    const other = new Database(dbPath, { timeout: 10_000 });
+    try {
+      const first = async () => {
+        sql.length = 0;
+        const res = await fetch(`${server.url}api/list/courses`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(heavyBody),
+        });
+        const env = (await res.json()) as { data: { id: number; name: string }[] };
+        return { name: env.data.find(c => c.id === 1)?.name, reads: courseReads(sql) };
+      };
+      assert.deepEqual(await first(), { name: '古琴入门', reads: 1 });
+      other
+        .prepare(
+          "INSERT INTO orders (order_no, user_id, course_id, pay_channel, amount, status, created_at) VALUES ('GQOTHER1', 1001, 3, 'wechat', 1, 'pending', '2027-01-01')",
+        )
+        .run();
+      other.prepare('UPDATE users SET gold = gold + 1 WHERE id = 1001').run();
+      assert.deepEqual(await first(), { name: '古琴入门', reads: 0 });
+      other.prepare("UPDATE courses SET name = '古琴入门（新版）' WHERE id = 1").run();
+      assert.deepEqual(await first(), { name: '古琴入门（新版）', reads: 1 });
     } finally {
       other.close();
       await server.close();
@@ -208,16 +280,20 @@ describe('the kept answers and the gate, in-process', () => {
     assert.equal(new Set(texts.values()).size, variants.length, 'every answer differs');
   });
 
-  it('an answer exactly as large as the bound is kept', async () => {
+  it('an answer whose entry is exactly as large as the bound is kept, one byte more is not', async () => {
     const q = query({ row: 3, preloads: ['Courseware'] });
     const size = (await new ListAnswers(db, () => 'http://127.0.0.1:1/').answer(q, () => true))
-      .length;
-    const answers = new ListAnswers(db, () => 'http://127.0.0.1:1/', { keptBytes: size as number });
+      .length as number;
+    const cost = size + KEPT_ENTRY_BYTES;
+    const answers = new ListAnswers(db, () => 'http://127.0.0.1:1/', { keptBytes: cost });
     await answers.answer(q, () => true);
-    assert.deepEqual(answers.size(), { answers: 1, bytes: size });
+    assert.deepEqual(answers.size(), { answers: 1, bytes: cost, sendingBytes: 0 });
     sql.length = 0;
     await answers.answer(q, () => true);
     assert.equal(courseReads(sql), 0);
+    const tight = new ListAnswers(db, () => 'http://127.0.0.1:1/', { keptBytes: cost - 1 });
+    await tight.answer(q, () => true);
+    assert.equal(tight.size().answers, 0);
   });
 
   it('an answer larger than the bound is not kept, and the kept ones stay', async () => {
@@ -263,5 +339,74 @@ describe('the kept answers and the gate, in-process', () => {
       results.map(r => (Buffer.isBuffer(r) ? 'built' : r)),
       ['built', 'built', 'busy'],
     );
+  });
+});
+
+describe('what the kept answers hold stays bounded', () => {
+  const sql: string[] = [];
+  const { db } = openDatabase(':memory:', 'demo', s => sql.push(s));
+  after(() => db.close());
+  const base = () => 'http://127.0.0.1:1/';
+
+  it('3,000 distinct queries of 64 long filters leave a few MB, keys included', () => {
+    // In a process of its own, to read the memory after GC. The keys of these queries alone are
+    // 190 MB of text; their answers are empty lists.
+    const script = fileURLToPath(new URL('./distinctQueries.ts', import.meta.url));
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '--expose-gc', script, '3000'], {
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    const { grownMb, answers, bytes } = JSON.parse(out.trim().split('\n').at(-1)!) as {
+      grownMb: number;
+      answers: number;
+      bytes: number;
+    };
+    assert.equal(answers, 3000);
+    assert.ok(grownMb < 16, `${grownMb.toFixed(1)} MB left after 3,000 queries`);
+    assert.ok(bytes >= grownMb * 2 ** 20 * 0.8, `${bytes} bytes counted for ${grownMb} MB held`);
+  });
+
+  it('entries built from tables that changed go once a change is seen, not when asked again', async () => {
+    const answers = new ListAnswers(db, base);
+    await answers.answer(query({ row: 5, preloads: ['Courseware'] }), () => true);
+    await answers.answer(query({ row: 5 }, 'old_eights'), () => true);
+    assert.equal(answers.size().answers, 2);
+    db.prepare("UPDATE coursewares SET name = name || '' WHERE id = 1").run();
+    await answers.answer(query({ row: 5 }, 'carousels'), () => true);
+    assert.equal(answers.size().answers, 2, 'the course list went, the album list stayed');
+    sql.length = 0;
+    await answers.answer(query({ row: 5 }, 'old_eights'), () => true);
+    assert.equal(sql.filter(q => /FROM "old_eights"/.test(q)).length, 0, 'the album list is kept');
+  });
+
+  it('an answer no longer kept counts while responses still send it, and the oldest make room', async () => {
+    const big = query({ row: 200, preloads: ['Courseware'] });
+    const probe = await new ListAnswers(db, base).answer(big, () => true);
+    const cost = (probe as Buffer).length + KEPT_ENTRY_BYTES;
+    // Room for the big answer and a little more.
+    const answers = new ListAnswers(db, base, { keptBytes: cost + 4 * KEPT_ENTRY_BYTES });
+    const bytes = (await answers.answer(big, () => true)) as Buffer;
+    const sent = [answers.send(bytes), answers.send(bytes)];
+    assert.equal(answers.size().sendingBytes, 0, 'kept: counted once, as kept');
+    db.prepare('UPDATE courses SET "index" = "index" WHERE id = 1').run();
+    const small = await answers.answer(query({ row: 1 }, 'carousels'), () => true);
+    assert.deepEqual(answers.size(), {
+      answers: 1,
+      bytes: (small as Buffer).length + KEPT_ENTRY_BYTES,
+      sendingBytes: bytes.length,
+    });
+    // The new big answer is kept beside the old one still being sent; the small one makes room.
+    const again = (await answers.answer(big, () => true)) as Buffer;
+    assert.ok(again !== bytes);
+    assert.deepEqual(answers.size(), {
+      answers: 1,
+      bytes: again.length + KEPT_ENTRY_BYTES,
+      sendingBytes: bytes.length,
+    });
+    sent[0]!();
+    sent[0]!(); // once only
+    assert.equal(answers.size().sendingBytes, bytes.length, 'one response still sends it');
+    sent[1]!();
+    assert.equal(answers.size().sendingBytes, 0);
   });
 });

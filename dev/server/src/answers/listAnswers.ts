@@ -1,17 +1,30 @@
 // The answers of list queries as JSON bytes, built once and shared by every request that asks the
-// same query until the content changes. The 10,000-row course list with its lessons is 13 MiB: built
-// for each request, 64 clients asking for it at once held 64 copies and queued tens of seconds of
-// work, while one shared buffer costs its 13 MiB once. Heavy queries (many rows) take their turn
+// same query until the tables it reads change. The 10,000-row course list with its lessons is 13 MiB:
+// built for each request, 64 clients asking for it at once held 64 copies and queued tens of seconds
+// of work, while one shared buffer costs its 13 MiB once. Heavy queries (many rows) take their turn
 // through a gate, and requests that ask for the same query while it is built wait for that build.
+//
+// What is kept is bounded by all it holds: the answers' bytes, a fixed cost per entry (its key is a
+// hash of the query, however long the query's texts), and the answers no longer kept that responses
+// still send. Entries built from tables that have changed since go as soon as a change is seen.
 import type { Database } from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { ok } from '../envelope.ts';
 import { HEAVY_ANSWERS, type HeavyAnswerLimits } from '../limits.ts';
 import type { ListQuery, PreloadNode } from '../listQuery.ts';
 import { publicRecord, runListQuery } from '../records.ts';
-import { contentVersion } from './contentVersion.ts';
 import { HeavyGate } from './heavyGate.ts';
+import { tableVersions, tablesRead, versionOf } from './tableVersions.ts';
+
+/**
+ * What one kept entry costs beside its answer's bytes: the map entry, the record, the Buffer object,
+ * the hashed key and the version text (measured at about 400 bytes; counted high).
+ */
+export const KEPT_ENTRY_BYTES = 512;
 
 interface Kept {
+  /** The tables the answer was built from and their version then. */
+  tables: string[];
   version: string;
   bytes: Buffer;
 }
@@ -26,9 +39,12 @@ interface Building {
 const preloadKey = (nodes: PreloadNode[]): unknown =>
   nodes.map(n => [n.relation.name, preloadKey(n.children)]);
 
-/** The same key for every body that means the same query. */
+/**
+ * The same key for every body that means the same query: a hash, so that a query of 64 filters of
+ * 1,000 characters costs a kept entry no more than a short one.
+ */
 function queryKey(q: ListQuery): string {
-  return JSON.stringify([
+  const text = JSON.stringify([
     q.table,
     q.page,
     q.row,
@@ -38,6 +54,7 @@ function queryKey(q: ListQuery): string {
     preloadKey(q.preloads),
     q.preloadOrder,
   ]);
+  return createHash('sha256').update(text).digest('base64url');
 }
 
 export class ListAnswers {
@@ -45,6 +62,12 @@ export class ListAnswers {
   /** Kept answers, least recently used first. */
   private readonly kept = new Map<string, Kept>();
   private keptBytes = 0;
+  private readonly keptBuffers = new Set<Buffer>();
+  /** Answers that are no longer kept but that responses still send, with how many send each. */
+  private readonly sending = new Map<Buffer, number>();
+  private sendingBytes = 0;
+  /** The counters of every table when the kept entries were last checked against them. */
+  private seenVersions = '';
   private readonly building = new Map<string, Building>();
   private readonly gate: HeavyGate;
 
@@ -63,7 +86,8 @@ export class ListAnswers {
    */
   async answer(q: ListQuery, clientThere: () => boolean): Promise<Buffer | 'gone' | 'busy'> {
     const key = queryKey(q);
-    const version = contentVersion(this.db);
+    const tables = tablesRead(q);
+    const version = versionOf(tables, this.currentVersions());
     const kept = this.kept.get(key);
     if (kept?.version === version) {
       this.kept.delete(key); // to the back: the Map's order is the order of last use
@@ -80,7 +104,7 @@ export class ListAnswers {
     }
 
     const clients = new Set([clientThere]);
-    const build = () => this.build(q, key);
+    const build = () => this.build(q, key, tables);
     const answer =
       q.row > this.limits.lightRows
         ? this.gate.run(build, () => [...clients].some(there => there()))
@@ -94,23 +118,64 @@ export class ListAnswers {
     }
   }
 
-  /** Answers kept and their bytes. */
-  size(): { answers: number; bytes: number } {
-    return { answers: this.kept.size, bytes: this.keptBytes };
+  /**
+   * Marks `bytes` as being sent by one more response until the returned function is called. An
+   * answer that is no longer kept counts against the bound for as long as a response holds it.
+   */
+  send(bytes: Buffer): () => void {
+    this.sending.set(bytes, (this.sending.get(bytes) ?? 0) + 1);
+    if (!this.keptBuffers.has(bytes) && this.sending.get(bytes) === 1)
+      this.sendingBytes += bytes.length;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const left = (this.sending.get(bytes) ?? 1) - 1;
+      if (left > 0) {
+        this.sending.set(bytes, left);
+        return;
+      }
+      this.sending.delete(bytes);
+      if (!this.keptBuffers.has(bytes)) this.sendingBytes -= bytes.length;
+    };
   }
 
-  private build(q: ListQuery, key: string): Buffer {
+  /**
+   * Answers kept and all they are counted for (their bytes and each entry's cost), and the bytes of
+   * answers no longer kept that responses still send.
+   */
+  size(): { answers: number; bytes: number; sendingBytes: number } {
+    return { answers: this.kept.size, bytes: this.keptBytes, sendingBytes: this.sendingBytes };
+  }
+
+  /** The tables' counters now; entries whose tables changed since the last look are dropped. */
+  private currentVersions(): Map<string, string> {
+    const versions = tableVersions(this.db);
+    const all = [...versions].join(',');
+    if (all !== this.seenVersions) {
+      this.seenVersions = all;
+      for (const [key, kept] of this.kept)
+        if (versionOf(kept.tables, versions) !== kept.version) this.forget(key);
+    }
+    return versions;
+  }
+
+  private build(q: ListQuery, key: string, tables: string[]): Buffer {
     // Read at the start of the synchronous build, so the content cannot change between the two.
-    const version = contentVersion(this.db);
+    const version = versionOf(tables, this.currentVersions());
     const base = this.publicUrl();
     const records = runListQuery(this.db, q).map(r => publicRecord(q.table, r, base));
     const bytes = Buffer.from(JSON.stringify(ok(records)));
-    if (bytes.length <= this.limits.keptBytes) {
+    const cost = bytes.length + KEPT_ENTRY_BYTES;
+    if (cost <= this.limits.keptBytes) {
       if (this.kept.has(key)) this.forget(key);
-      this.kept.set(key, { version, bytes });
-      this.keptBytes += bytes.length;
+      this.kept.set(key, { tables, version, bytes });
+      this.keptBuffers.add(bytes);
+      this.keptBytes += cost;
+      // The least recently used make room, never the answer just built: were answers still being
+      // sent to count against it, each request would build its own again.
       for (const [oldest] of this.kept) {
-        if (this.keptBytes <= this.limits.keptBytes) break;
+        if (oldest === key || this.keptBytes + this.sendingBytes <= this.limits.keptBytes) break;
         this.forget(oldest);
       }
     }
@@ -120,7 +185,10 @@ export class ListAnswers {
   private forget(key: string): void {
     const kept = this.kept.get(key);
     if (!kept) return;
-    this.keptBytes -= kept.bytes.length;
+    this.keptBytes -= kept.bytes.length + KEPT_ENTRY_BYTES;
     this.kept.delete(key);
+    this.keptBuffers.delete(kept.bytes);
+    // Responses still sending it keep it alive: it now counts as theirs.
+    if (this.sending.has(kept.bytes)) this.sendingBytes += kept.bytes.length;
   }
 }

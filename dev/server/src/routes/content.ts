@@ -40,6 +40,8 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
         .send(fail(CODE.BUSY, 'the server is busy building large answers; ask again later'));
     // 'gone': nobody is left to read an answer.
     if (answer === 'gone') return reply.code(503).send(fail(CODE.BUSY, 'the client has gone'));
+    // Counted against the kept answers' bound for as long as this response holds it.
+    reply.raw.once('close', ctx.listAnswers.send(answer));
     return reply.type('application/json; charset=utf-8').send(answer);
   });
 
@@ -66,7 +68,9 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     if (typeof name !== 'string') return fail(CODE.BAD_REQUEST, '"name" must be a text');
     const long = tooLong('"city"', city, MAX_TEXT_CHARS) ?? tooLong('"name"', name, MAX_TEXT_CHARS);
     if (long) return fail(CODE.BAD_REQUEST, long);
-    if (Number(type) !== 1 && Number(type) !== 2)
+    // A number or a text: a list or a boolean would pass for 1 or 2 once forced into a number.
+    const order = typeof type === 'number' || typeof type === 'string' ? Number(type) : NaN;
+    if (order !== 1 && order !== 2)
       return fail(CODE.BAD_REQUEST, '"type" must be 1 (newest) or 2 (best rated)');
     const pageOk =
       typeof page === 'number' && Number.isInteger(page) && page >= 1 && page <= MAX_PAGE;
@@ -79,12 +83,12 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
       );
 
     const like = `%${name.replace(/[\\%_]/g, c => `\\${c}`)}%`;
-    const order =
-      Number(type) === 2 ? 'level DESC, created_at DESC, id DESC' : 'created_at DESC, id DESC';
+    const orderBy =
+      order === 2 ? 'level DESC, created_at DESC, id DESC' : 'created_at DESC, id DESC';
     const select = (sameCity: boolean) =>
       prepared(
         db,
-        `SELECT * FROM violin_shops WHERE city ${sameCity ? '=' : '<>'} ? AND name LIKE ? ESCAPE '\\' ORDER BY ${order}`,
+        `SELECT * FROM violin_shops WHERE city ${sameCity ? '=' : '<>'} ? AND name LIKE ? ESCAPE '\\' ORDER BY ${orderBy}`,
       ).all(city, like) as Row[];
     const centre = CITY_CENTRES[city];
     const withDistance = (rows: Row[]) =>
