@@ -147,6 +147,7 @@ describe("the root view's props", () => {
     ['only a map, from an older host', { params: legacy }, legacy],
     ['a null text beside a map, from an older host', { paramsJson: null, params: legacy }, legacy],
     ['a map that is a list', { params: [1] }, {}],
+    ['a null map', { params: null }, {}],
     ['neither', {}, {}],
   ])('hand the builder the parameter map of %s', (_, props, params) => {
     showRoot({ pageName: 'test://probe', containerId: 'c-1', ...(props as RootProps) });

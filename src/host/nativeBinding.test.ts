@@ -73,9 +73,13 @@ describe('native host binding: calls', () => {
     expect(new Set(texts).size).toBe(methodArgumentValues.length);
   });
 
-  it('sends a call without arguments as null', () => {
+  it.each<[string, unknown]>([
+    ['no arguments', undefined],
+    ['a function', () => {}],
+    ['a symbol', Symbol('x')],
+  ])('sends a call with %s, which JSON has no text for, as null', (_, args) => {
     const { module } = fakeTurboModule();
-    createNativeHostBinding(module).invokeMethod('c', 'mc://showClassTuner', undefined);
+    createNativeHostBinding(module).invokeMethod('c', 'mc://showClassTuner', args);
     expect(module.invokeMethod.mock.calls).toEqual([['c', 'mc://showClassTuner', 'null']]);
   });
 
