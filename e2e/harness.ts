@@ -200,7 +200,14 @@ export async function closeBrowser(): Promise<void> {
 
 /** A record of window.__host.log. */
 export type LogRecord =
-  | { type: 'open'; url: string; params: Record<string, unknown>; by: 'module' | 'host' }
+  | {
+      type: 'open';
+      url: string;
+      params: Record<string, unknown>;
+      by: 'module' | 'host';
+      /** For an open by the module: the native call's arguments as they crossed. */
+      wire?: unknown[];
+    }
   | { type: 'close'; id: string; by: 'module' | 'host' }
   | { type: 'invoke'; channel: string; method: string; args: unknown; wire: unknown[] }
   | { type: 'subscribe'; channel: string; argument: string }
@@ -531,6 +538,7 @@ declare global {
       subscribers(channel?: string): number;
       sheets(): Array<{ kind: string; channel: string; method: string; args: unknown }>;
       moduleCall(channel: string, method: string, args: unknown): void;
+      moduleOpen(url: string, params: Record<string, unknown>): void;
       roots(): number;
     };
   }

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { methodArgumentValues } from '../src/testing/methodArgumentValues.ts';
-import { closeBrowser, openSimulator, poll, server } from './harness.ts';
+import { closeBrowser, endpoints, openSimulator, poll, server } from './harness.ts';
 
 after(closeBrowser);
 
@@ -168,6 +168,83 @@ describe('the simulated host', () => {
       await sim.close();
     }
   });
+  it('carries a page parameter map as one JSON text: nulls kept, a missing value as null, and the page reads it', async () => {
+    const sim = await openSimulator();
+    try {
+      const [first] = await server.users();
+      assert.ok(first, 'the demo data has users');
+      const user = await sim.signIn(first.uid);
+      const response = await fetch(`${endpoints().server}api/list/courses`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ page: 1, row: 1, sort: 'desc', order_arr: ['index', 'id'] }),
+      });
+      const [course] = ((await response.json()) as { data: Array<{ id: number; name: string }> })
+        .data;
+      assert.ok(course, 'the demo data has courses');
+      await server.clearRequests();
+      // As a screen hands them over: a record's missing field is undefined, its null field null.
+      await sim.page.evaluate(id => {
+        window.__host.moduleOpen('gf://buy', {
+          id,
+          buyType: 'course',
+          coupon: null,
+          from: undefined,
+          flags: [true, undefined, 1.5],
+        });
+        window.__host.moduleOpen('gn://webviewer', { id: null, title: undefined, mode: 3 });
+      }, course.id);
+      const opens = (await sim.log()).flatMap(r =>
+        r.type === 'open' && r.by === 'module' ? [r] : [],
+      );
+      const buyText = `{"id":${course.id},"buyType":"course","coupon":null,"from":null,"flags":[true,null,1.5]}`;
+      assert.deepStrictEqual(
+        opens.map(r => r.wire),
+        [
+          ['gf://buy', buyText],
+          ['gn://webviewer', '{"id":null,"title":null,"mode":3}'],
+        ],
+        'what crossed',
+      );
+      const buyParams = JSON.parse(buyText) as Record<string, unknown>;
+      assert.deepStrictEqual(
+        (await sim.stack()).map(({ url, params }) => ({ url, params })),
+        [
+          { url: 'gf://buy', params: { uid: user.uid, token: user.token, ...buyParams } },
+          { url: 'gn://webviewer', params: { id: null, title: null, mode: 3 } },
+        ],
+        'what the host decoded, with the session added to the module page',
+      );
+      const rows = await sim
+        .container()
+        .locator('[data-testid="native-params"] tr')
+        .allTextContents();
+      assert.deepEqual(rows, ['idnull', 'titlenull', 'mode3']);
+      await sim.back();
+      // The purchase page got the map back as its root's text: it loads the course and the user.
+      await poll(
+        async () => (await sim.container().getByTestId('buy-name').textContent()) === course.name,
+        {
+          message: 'the course named by the parameter map',
+        },
+      );
+      const userChecks = await poll(
+        async () => {
+          const seen = await server.requests('/user/getuser');
+          return seen.length > 0 ? seen : undefined;
+        },
+        { message: 'the user load' },
+      );
+      assert.deepStrictEqual(userChecks[0], {
+        path: '/user/getuser',
+        body: { id: user.uid },
+        authorization: true,
+      });
+    } finally {
+      await sim.close();
+    }
+  });
+
   it('sends an event text once per channel, and each screen listening to it hears it once', async () => {
     const sim = await openSimulator();
     try {

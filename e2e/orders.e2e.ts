@@ -15,6 +15,8 @@ interface Order {
   method: 'mc://needWxPay' | 'mc://needAliPay';
   orderPath: 'user/wechatbuycourse' | 'user/alipaybuycourse';
   data: unknown;
+  /** The data's text in the answer, where it is not JSON.stringify(data): it crosses as it is. */
+  dataText?: string;
 }
 
 const orders: Order[] = [
@@ -43,6 +45,16 @@ const orders: Order[] = [
     },
   },
   {
+    name: 'a map with an order number beyond 2^53, spaced as the server wrote it',
+    payOption: 'pay-option-wechat',
+    method: 'mc://needWxPay',
+    orderPath: 'user/wechatbuycourse',
+    dataText: '{ "order_no": 2023011012345678901, "total_fee": 19900, "note": "\\"整\\" }" }',
+    get data() {
+      return JSON.parse(this.dataText!) as unknown;
+    },
+  },
+  {
     name: 'null',
     payOption: 'pay-option-wechat',
     method: 'mc://needWxPay',
@@ -57,7 +69,10 @@ let current: Order | undefined;
 before(async () => {
   scripted = await startScriptedServer(endpoints().server, path =>
     current && path === current.orderPath
-      ? { status: 200, body: JSON.stringify({ error_code: 0, error_msg: '', data: current.data }) }
+      ? {
+          status: 200,
+          body: `{"error_code":0,"error_msg":"","data":${current.dataText ?? JSON.stringify(current.data)}}`,
+        }
       : undefined,
   );
 });
@@ -70,7 +85,7 @@ const payCalls = (log: LogRecord[]) =>
   log.flatMap(r => (r.type === 'invoke' && r.channel === BUY_METHODS ? [r] : []));
 
 describe('order data on its way to the payment sheet', () => {
-  it('reaches the sheet unchanged as a text, a map and null', async () => {
+  it('reaches the sheet unchanged as a text, a map, a number beyond 2^53 digit for digit, and null', async () => {
     const sim = await openSimulator({ server: scripted!.url });
     try {
       const [first] = await server.users();
@@ -104,7 +119,7 @@ describe('order data on its way to the payment sheet', () => {
         assert.deepStrictEqual(call.args, order.data, `${order.name}: what the host decoded`);
         assert.deepStrictEqual(
           call.wire,
-          [BUY_METHODS, order.method, JSON.stringify(order.data)],
+          [BUY_METHODS, order.method, order.dataText ?? JSON.stringify(order.data)],
           `${order.name}: what crossed`,
         );
         const sheets = await sim.page.evaluate(() => window.__host.sheets());

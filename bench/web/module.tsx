@@ -5,5 +5,5 @@ import { APP_KEY, main } from '../../src/main';
 main();
 AppRegistry.runApplication(APP_KEY, {
   rootTag: document.getElementById('root'),
-  initialProps: { pageName: 'gf://onePage', params: {}, containerId: 'bench' },
+  initialProps: { pageName: 'gf://onePage', paramsJson: '{}', containerId: 'bench' },
 });

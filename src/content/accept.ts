@@ -16,7 +16,7 @@ export type AcceptanceRule = 'status' | 'statusAndErrorCode';
  * reading it as one without "data".
  */
 export function acceptedEnvelope(
-  res: HttpResponse | null,
+  res: Pick<HttpResponse, 'status' | 'body'> | null,
   rule: AcceptanceRule,
 ): Envelope | undefined {
   if (!res || res.status !== 200) return undefined;

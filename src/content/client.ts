@@ -5,6 +5,11 @@ import { developerError } from '../diagnostics';
 export interface HttpResponse {
   status: number;
   body: unknown;
+  /**
+   * The body's text as it arrived. Decoding rounds an integer beyond 2^53 to the nearest double;
+   * what must reach the host digit for digit (an order) is sliced from here.
+   */
+  raw: string;
 }
 
 /** Sees every successful (2xx) response of the client that it is attached to. */
@@ -50,7 +55,7 @@ export class HttpClient {
       } catch {
         decoded = undefined;
       }
-      const response: HttpResponse = { status: res.status, body: decoded };
+      const response: HttpResponse = { status: res.status, body: decoded, raw };
       if (res.status >= 200 && res.status < 300) {
         for (const hook of [...this.hooks]) {
           try {

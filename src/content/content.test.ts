@@ -10,14 +10,15 @@ beforeEach(() => {
 afterEach(() => server.restore());
 
 describe('HTTP client', () => {
-  it('posts JSON with the given headers and returns status and decoded body', async () => {
-    server.on('api/x', { status: 200, body: { error_code: 0, data: [1] } });
+  it('posts JSON with the given headers and returns status, decoded body and the body as it came', async () => {
+    const raw = '{ "error_code": 0, "data": [1] }\n';
+    server.on('api/x', { status: 200, raw });
     const res = await new HttpClient().post(
       'http://content.test/api/x',
       { b: 1, a: 2 },
       { authorization: 't' },
     );
-    expect(res).toEqual({ status: 200, body: { error_code: 0, data: [1] } });
+    expect(res).toEqual({ status: 200, body: { error_code: 0, data: [1] }, raw });
     expect(server.requests[0]).toMatchObject({
       method: 'POST',
       rawBody: '{"b":1,"a":2}',
@@ -63,7 +64,7 @@ describe('HTTP client', () => {
     });
     client.addResponseHook(res => seen.push(res.body));
     server.on('ok', { body: { error_code: 0 } });
-    await expect(client.post('http://content.test/ok', {})).resolves.toEqual({
+    await expect(client.post('http://content.test/ok', {})).resolves.toMatchObject({
       status: 200,
       body: { error_code: 0 },
     });
@@ -79,6 +80,7 @@ describe('HTTP client', () => {
     await expect(client.post('http://content.test/html', {})).resolves.toEqual({
       status: 200,
       body: undefined,
+      raw: '<html>',
     });
     await expect(client.tryPost('http://content.test/down', {})).resolves.toBeNull();
   });

@@ -9,8 +9,8 @@ import { TurboModuleRegistry } from 'react-native';
 /** The page a root view started without a page name shows: the host's answer to getStartPage. */
 export type NativeStartPage = {
   pageName: string;
-  /** The page parameter map, handed to the screen as it is. */
-  params: CodegenTypes.UnsafeObject;
+  /** The page parameter map as one JSON text, encoded as the module encodes openPage's. */
+  paramsJson: string;
   /** The host's unique id of the page container, passed back in closePage. */
   containerId: string;
 };
@@ -31,8 +31,12 @@ export interface Spec extends TurboModule {
     contentBaseUrl?: string;
   };
 
-  /** Opens a page container: a module page by page name, or a native page by "gn://" URL. */
-  openPage(url: string, params: CodegenTypes.UnsafeObject): void;
+  /**
+   * Opens a page container: a module page by page name, or a native page by "gn://" URL. The page
+   * parameter map crosses as one JSON text, encoded as a method call's arguments are (null entries
+   * kept); a module page's root view gets that text back as its `paramsJson` prop.
+   */
+  openPage(url: string, paramsJson: string): void;
   /** Closes the page container with this id. */
   closePage(containerId: string): void;
   /**

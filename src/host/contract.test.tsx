@@ -128,6 +128,33 @@ describe("the root view's props", () => {
     expect(built[0]!.params).toBe(map);
   });
 
+  // The map crosses as one JSON text, the one the module handed to openPage, so a null entry
+  // survives the trip through the host on iOS too.
+  const legacy = { index: 2, from: 'home' };
+  it.each<[string, Partial<Record<'paramsJson' | 'params', unknown>>, PageParams]>([
+    [
+      'a JSON text with nulls, booleans, reals and nesting',
+      { paramsJson: '{"id":null,"isShowToolbar":false,"mode":1.5,"n":{"l":[null,"x"]}}' },
+      { id: null, isShowToolbar: false, mode: 1.5, n: { l: [null, 'x'] } },
+    ],
+    ['a text that is not JSON', { paramsJson: '{"id":' }, {}],
+    ['a text holding a list', { paramsJson: '[{"id":1}]' }, {}],
+    ['a text holding null', { paramsJson: 'null' }, {}],
+    ['a text holding a number', { paramsJson: '3' }, {}],
+    ['an empty text', { paramsJson: '' }, {}],
+    ['a paramsJson that is no text', { paramsJson: { id: 1 } }, {}],
+    ['a text beside a map: the text counts', { paramsJson: '{"id":1}', params: legacy }, { id: 1 }],
+    ['only a map, from an older host', { params: legacy }, legacy],
+    ['a null text beside a map, from an older host', { paramsJson: null, params: legacy }, legacy],
+    ['a map that is a list', { params: [1] }, {}],
+    ['a null map', { params: null }, {}],
+    ['neither', {}, {}],
+  ])('hand the builder the parameter map of %s', (_, props, params) => {
+    showRoot({ pageName: 'test://probe', containerId: 'c-1', ...(props as RootProps) });
+    expect(screen.getByText('probe page')).toBeTruthy();
+    expect(built.at(-1)?.params).toStrictEqual(params);
+  });
+
   it('without a page name, the page the host answers it started with is built with its map', async () => {
     const host = new FakeHost();
     const map = { uid: 9, id: 'x' };

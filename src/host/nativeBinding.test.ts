@@ -3,6 +3,11 @@ import type { NativeHostModule } from './nativeBinding';
 import type { NativeStartPage } from './NativeGuqinHost';
 import { fakeTurboModule } from '../testing/fakeTurboModule';
 import { methodArgumentValues } from '../testing/methodArgumentValues';
+import { ExactJson } from './methodArguments';
+import type { PageParams } from './types';
+
+const isPlainMap = (value: unknown) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function silenceConsoleErrors() {
   return jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -20,7 +25,7 @@ describe('native host binding: calls', () => {
     binding.closePage('container-3');
     const cancel = binding.subscribe('chan/a', 'old', { onEvent: () => {} });
 
-    expect(module.openPage).toHaveBeenCalledWith('gn://webviewer', params);
+    expect(module.openPage).toHaveBeenCalledWith('gn://webviewer', JSON.stringify(params));
     expect(module.closePage).toHaveBeenCalledWith('container-3');
     expect(module.subscribe).toHaveBeenCalledTimes(1);
     const [channel, argument, id] = module.subscribe.mock.calls[0] as [string, string, string];
@@ -68,10 +73,56 @@ describe('native host binding: calls', () => {
     expect(new Set(texts).size).toBe(methodArgumentValues.length);
   });
 
-  it('sends a call without arguments as null', () => {
+  it.each<[string, unknown]>([
+    ['no arguments', undefined],
+    ['a function', () => {}],
+    ['a symbol', Symbol('x')],
+  ])('sends a call with %s, which JSON has no text for, as null', (_, args) => {
     const { module } = fakeTurboModule();
-    createNativeHostBinding(module).invokeMethod('c', 'mc://showClassTuner', undefined);
+    createNativeHostBinding(module).invokeMethod('c', 'mc://showClassTuner', args);
     expect(module.invokeMethod.mock.calls).toEqual([['c', 'mc://showClassTuner', 'null']]);
+  });
+
+  // A record's missing field reads as undefined; JSON would drop the key, so it goes as null.
+  it.each<[string, unknown, string]>([
+    ['a missing share id', { sid: 8, mid: undefined, uid: 0 }, '{"sid":8,"mid":null,"uid":0}'],
+    ['one in a nested map', { order: { coupon: undefined } }, '{"order":{"coupon":null}}'],
+    ['one in a list', [1, undefined], '[1,null]'],
+    ['a null entry', { id: null, title: 'x' }, '{"id":null,"title":"x"}'],
+  ])('sends %s in page parameters and method arguments alike', (_, value, text) => {
+    const { module } = fakeTurboModule();
+    const binding = createNativeHostBinding(module);
+    binding.invokeMethod('c', 'mc://needShare', value);
+    binding.openPage('gn://webviewer', value as PageParams);
+    expect(module.invokeMethod.mock.calls).toEqual([['c', 'mc://needShare', text]]);
+    expect(module.openPage.mock.calls).toEqual([['gn://webviewer', text]]);
+  });
+
+  describe.each(methodArgumentValues.filter(([, value]) => isPlainMap(value)))(
+    'page parameters: %s',
+    (_, value) => {
+      it('reach the host as a JSON text of the map, equal to what the screen handed over', () => {
+        const { module } = fakeTurboModule();
+        createNativeHostBinding(module).openPage('gf://buy', value as PageParams);
+        const [url, paramsJson] = module.openPage.mock.calls[0] as unknown[];
+        expect(url).toBe('gf://buy');
+        expect(decodeAsTheHostDoes(paramsJson)).toStrictEqual(value);
+      });
+    },
+  );
+
+  it('sends the exact text of a server answer member as the arguments, and its value when nested', () => {
+    const raw = '{"error_code":0,"data": {"order_no":2023011012345678901, "sign":"a\\"b"} }';
+    const decoded = (JSON.parse(raw) as { data: unknown }).data;
+    const order = ExactJson.member(raw, 'data', decoded);
+    const { module } = fakeTurboModule();
+    const binding = createNativeHostBinding(module);
+    binding.invokeMethod('chan/buy', 'mc://needWxPay', order);
+    binding.invokeMethod('chan/buy', 'mc://needWxPay', { order });
+    expect(module.invokeMethod.mock.calls.map(call => call[2] as unknown)).toEqual([
+      '{"order_no":2023011012345678901, "sign":"a\\"b"}',
+      JSON.stringify({ order: decoded }),
+    ]);
   });
 
   it('never lets a failing native call reach the screen', async () => {
@@ -191,28 +242,48 @@ describe('native host binding: events', () => {
 describe('native host binding: start page', () => {
   it.each<[string, unknown, unknown]>([
     [
-      'a full answer',
-      { pageName: 'gf://buy', params: { id: 3 }, containerId: 'c1' },
-      { pageName: 'gf://buy', params: { id: 3 }, containerId: 'c1' },
+      'a full answer, its map as a JSON text with a null kept',
+      { pageName: 'gf://buy', paramsJson: '{"id":3,"coupon":null}', containerId: 'c1' },
+      { pageName: 'gf://buy', params: { id: 3, coupon: null }, containerId: 'c1' },
     ],
     ['no page', null, null],
     ['an answer that is not a map', 'gf://buy', null],
-    ['an answer without a page name', { params: {}, containerId: 'c1' }, null],
-    ['an empty page name', { pageName: '', params: {}, containerId: 'c1' }, null],
+    ['an answer without a page name', { paramsJson: '{}', containerId: 'c1' }, null],
+    ['an empty page name', { pageName: '', paramsJson: '{}', containerId: 'c1' }, null],
     [
-      'parameters that are not a map',
+      'a parameter text that is not JSON',
+      { pageName: 'gf://onePage', paramsJson: '{"id":', containerId: 'c2' },
+      { pageName: 'gf://onePage', params: {}, containerId: 'c2' },
+    ],
+    [
+      'a parameter text holding a list',
+      { pageName: 'gf://onePage', paramsJson: '[{"id":1}]', containerId: 'c2' },
+      { pageName: 'gf://onePage', params: {}, containerId: 'c2' },
+    ],
+    [
+      'a parameter map instead of its text, from an older host',
+      { pageName: 'gf://onePage', params: { index: 2 }, containerId: 'c2' },
+      { pageName: 'gf://onePage', params: { index: 2 }, containerId: 'c2' },
+    ],
+    [
+      'a parameter text beside a map: the text counts',
+      { pageName: 'gf://onePage', paramsJson: '{"index":1}', params: { index: 2 } },
+      { pageName: 'gf://onePage', params: { index: 1 }, containerId: 'gf://onePage' },
+    ],
+    [
+      'parameters that are neither',
       { pageName: 'gf://onePage', params: 'x', containerId: 'c2' },
       { pageName: 'gf://onePage', params: {}, containerId: 'c2' },
     ],
     [
       'no container id',
-      { pageName: 'gf://onePage', params: {} },
+      { pageName: 'gf://onePage', paramsJson: '{}' },
       { pageName: 'gf://onePage', params: {}, containerId: 'gf://onePage' },
     ],
-    ['a page name that is no text', { pageName: 7, params: {}, containerId: 'c3' }, null],
+    ['a page name that is no text', { pageName: 7, paramsJson: '{}', containerId: 'c3' }, null],
     [
       'a container id that is no text',
-      { pageName: 'gf://onePage', params: {}, containerId: 9 },
+      { pageName: 'gf://onePage', paramsJson: '{}', containerId: 9 },
       { pageName: 'gf://onePage', params: {}, containerId: 'gf://onePage' },
     ],
   ])('reads %s', async (_, answer, start) => {
@@ -250,7 +321,7 @@ describe('native host binding: hosts without the generated module', () => {
       create().openPage('gf://indexPage', {});
     });
     expect(get).toHaveBeenCalledWith('GuqinHost');
-    expect(module.openPage).toHaveBeenCalledWith('gf://indexPage', {});
+    expect(module.openPage).toHaveBeenCalledWith('gf://indexPage', '{}');
   });
 
   it('is the binding that main() installs for every screen of a device', () => {

@@ -1,9 +1,10 @@
 import type { EventSink, HostBinding } from './binding';
 import NativeGuqinHost from './NativeGuqinHost';
 import type { NativeStartPage, Spec } from './NativeGuqinHost';
-import type { PageParams, StartPage } from './types';
+import type { StartPage } from './types';
 import { developerError } from '../diagnostics';
-import { encodeMethodArguments } from './methodArguments';
+import { encodeHostJson } from './methodArguments';
+import { readPageParams } from './pageParams';
 
 /** The host's side of the contract: the module generated from NativeGuqinHost.ts, as JS sees it. */
 export type NativeHostModule = Spec;
@@ -17,7 +18,7 @@ function isMap(value: unknown): value is StringMap {
 /** The host's answer to getStartPage as the container service needs it, or null when it names no page. */
 function readStartPage(answer: NativeStartPage | null | undefined): StartPage | null {
   if (!isMap(answer) || typeof answer.pageName !== 'string' || !answer.pageName) return null;
-  const params = isMap(answer.params) ? (answer.params as PageParams) : {};
+  const params = readPageParams(answer);
   const containerId =
     typeof answer.containerId === 'string' && answer.containerId
       ? answer.containerId
@@ -92,10 +93,10 @@ export function createNativeHostBinding(
   };
 
   return {
-    openPage: (url, params) => guarded(() => native.openPage(url, params)),
+    openPage: (url, params) => guarded(() => native.openPage(url, encodeHostJson(params))),
     closePage: containerId => guarded(() => native.closePage(containerId)),
     invokeMethod: (channel, method, args) =>
-      guarded(() => native.invokeMethod(channel, method, encodeMethodArguments(args))),
+      guarded(() => native.invokeMethod(channel, method, encodeHostJson(args))),
     subscribe(channel, argument, sink) {
       const id = String(nextSubscriptionId++);
       sinks.set(id, { channel, sink });

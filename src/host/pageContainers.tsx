@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { hostBinding } from './binding';
 import type { PageParams, RootProps, StartPage } from './types';
 import { developerError } from '../diagnostics';
+import { readPageParams } from './pageParams';
 
 /** Builds the screen of a page: page name, page parameter map, the container's unique id. */
 export type PageBuilder = (
@@ -138,9 +139,10 @@ export class RootContainerService {
 
   /** Shows the page the host started with; not waited for. */
   showStartPage(): void {
-    const { pageName, params, containerId } = this.root;
+    const { pageName, containerId } = this.root;
     if (typeof pageName === 'string' && pageName) {
-      this.show({ pageName, params: params ?? {}, containerId: containerId ?? pageName });
+      const params = readPageParams(this.root);
+      this.show({ pageName, params, containerId: containerId ?? pageName });
       return;
     }
     hostBinding()

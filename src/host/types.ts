@@ -14,6 +14,9 @@ export interface StartPage {
 /** The props of every root view that the host starts. */
 export interface RootProps {
   pageName?: string;
+  /** The page parameter map as one JSON text, as the module hands it to openPage. */
+  paramsJson?: string;
+  /** The map itself, from a host that does not send `paramsJson` yet. */
   params?: PageParams;
   containerId?: string;
 }

@@ -233,7 +233,7 @@ describe('start-up on a device', () => {
       hostBinding().subscribe('chan/course', 'old', { onEvent: text => received.push(text) });
     });
     emit({ channel: 'chan/course', text: 'ec://loginResult?uid=1' });
-    expect(module.openPage).toHaveBeenCalledWith('gn://webviewer', { url: 'http://a.test/' });
+    expect(module.openPage).toHaveBeenCalledWith('gn://webviewer', '{"url":"http://a.test/"}');
     expect(module.closePage).toHaveBeenCalledWith('container-9');
     expect(module.invokeMethod).toHaveBeenCalledWith(
       'chan/course',

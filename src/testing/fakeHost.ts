@@ -1,4 +1,5 @@
 import type { EventSink, HostBinding } from '../host/binding';
+import { ExactJson, encodeHostJson } from '../host/methodArguments';
 import type { PageParams, StartPage } from '../host/types';
 import type { ScreenDeps } from '../ui/ScreenState';
 
@@ -6,7 +7,10 @@ import type { ScreenDeps } from '../ui/ScreenState';
 export class FakeHost implements HostBinding {
   readonly opened: { url: string; params: PageParams }[] = [];
   readonly closed: string[] = [];
+  /** Method calls, with the arguments a screen handed over (an exact JSON text as its value). */
   readonly invoked: { channel: string; method: string; args: unknown }[] = [];
+  /** The arguments of each method call as the JSON text that crosses to a native host. */
+  readonly argumentTexts: string[] = [];
   readonly subscriptions: {
     channel: string;
     argument: string;
@@ -24,7 +28,8 @@ export class FakeHost implements HostBinding {
   }
 
   invokeMethod(channel: string, method: string, args: unknown): void {
-    this.invoked.push({ channel, method, args });
+    this.invoked.push({ channel, method, args: args instanceof ExactJson ? args.value : args });
+    this.argumentTexts.push(encodeHostJson(args));
   }
 
   subscribe(channel: string, argument: string, sink: EventSink): () => void {

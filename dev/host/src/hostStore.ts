@@ -20,7 +20,8 @@ export interface Container {
 export type Actor = 'module' | 'host';
 
 export type LogRecord =
-  | { type: 'open'; url: string; params: PageParams; by: Actor }
+  /** `wire`, for an open by the module, the native call's arguments as they crossed. */
+  | { type: 'open'; url: string; params: PageParams; by: Actor; wire?: unknown[] }
   | { type: 'close'; id: string; by: Actor }
   /** `args` as the host decoded them, `wire` the native call's arguments as they crossed. */
   | { type: 'invoke'; channel: string; method: string; args: unknown; wire: unknown[] }
@@ -105,9 +106,13 @@ export class SimulatedHost {
   }
 
   /** Opens a page in a new container on top; module pages get the signed-in user's uid and token. */
-  openPage(url: string, params: PageParams | undefined, by: Actor): string {
+  openPage(url: string, params: PageParams | undefined, by: Actor, wire?: unknown[]): string {
     const given = params ?? {};
-    this.log.push({ type: 'open', url, params: given, by });
+    this.log.push(
+      wire
+        ? { type: 'open', url, params: given, by, wire }
+        : { type: 'open', url, params: given, by },
+    );
     const native = !isModulePage(url);
     const delivered =
       native || !this.user ? given : { uid: this.user.uid, token: this.user.token, ...given };

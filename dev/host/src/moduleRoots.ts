@@ -1,5 +1,6 @@
 // Each module page container is its own react-native-web root, started under the module's app key
-// with the page name, the parameter map and the container id, as a native host starts a root view.
+// with the page name, the parameter map's JSON text and the container id, as a native host starts a
+// root view.
 import { createElement, StrictMode, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
@@ -48,7 +49,8 @@ export function startModuleRoot(element: HTMLElement, container: Container): Mod
   liveRoots += 1;
   const unmount = run(element, {
     pageName: container.url,
-    params: container.params,
+    // The map the module opened the page with, as the host decoded it and added the session to.
+    paramsJson: JSON.stringify(container.params),
     containerId: container.id,
   });
   let mounted = true;

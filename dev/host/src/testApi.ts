@@ -29,6 +29,8 @@ export interface HostTestApi {
    * any shape; the call then shows in the log.
    */
   moduleCall(channel: string, method: string, args: unknown): void;
+  /** Extra: the module opens a page through its binding, as a screen does; the open shows in the log. */
+  moduleOpen(url: string, params: PageParams): void;
   /** Extra: module page roots started and not yet unmounted. */
   roots(): number;
 }
@@ -61,6 +63,7 @@ export function installTestApi(): void {
     sheets: () =>
       host.sheets().map(({ kind, channel, method, args }) => ({ kind, channel, method, args })),
     moduleCall: (channel, method, args) => hostBinding().invokeMethod(channel, method, args),
+    moduleOpen: (url, params) => hostBinding().openPage(url, params),
     roots: () => liveModuleRoots(),
   };
   window.__host = api;

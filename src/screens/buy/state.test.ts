@@ -537,6 +537,24 @@ describe('course purchase', () => {
     ]);
   });
 
+  it.each<[string, string, string]>([
+    [
+      'an order number beyond 2^53, digit for digit',
+      '{"error_code":0,"data":{"order_no":2023011012345678901, "total":1.10},"error_msg":""}',
+      '{"order_no":2023011012345678901, "total":1.10}',
+    ],
+    ['a data member that is null', '{"error_code":0,"data":null}', 'null'],
+    ['no data member', '{"error_code":0,"error_msg":"ok"}', 'null'],
+  ])("hands the host the exact text of the answer's data: %s", async (_l, raw, text) => {
+    serve();
+    const { state, host } = await openPage(courseMap);
+    server.on('user/wechatbuycourse', { raw });
+    state.payForCourse();
+    await flush();
+    expect(host.invoked.map(c => c.method)).toEqual(['mc://needWxPay']);
+    expect(host.argumentTexts).toEqual([text]);
+  });
+
   it.each([
     ['WeChat Pay to Alipay', '1', '2', 'user/wechatbuycourse', 'mc://needWxPay', 'mc://needAliPay'],
     ['Alipay to WeChat Pay', '2', '1', 'user/alipaybuycourse', 'mc://needAliPay', 'mc://needWxPay'],

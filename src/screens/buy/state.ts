@@ -12,6 +12,7 @@ import {
   PageNames,
 } from '../../host/constants';
 import { eventIs, eventQuery } from '../../host/eventText';
+import { ExactJson } from '../../host/methodArguments';
 import type { PageParams } from '../../host/types';
 import { ScreenState, type ScreenDeps } from '../../ui/ScreenState';
 import {
@@ -308,7 +309,9 @@ export class BuyState extends ScreenState<BuyProps> {
       // Handed over even when the page has closed meanwhile: the user tapped pay, the order exists
       // on the server, and the host owns the payment sheet.
       const method = weChat ? Methods.needWxPay : Methods.needAliPay;
-      this.invokeMethod(MethodChannels.buy, method, envelope?.data ?? null);
+      // The data's own text, so that a number beyond 2^53 reaches the host digit for digit.
+      const order = ExactJson.member(res.raw, 'data', envelope?.data ?? null);
+      this.invokeMethod(MethodChannels.buy, method, order);
     });
     return placed.then(() => this.orderAnswered());
   }

@@ -4,6 +4,7 @@
 import type { CodegenTypes } from 'react-native';
 import type { NativeHostEvent, Spec } from '../../../../src/host/NativeGuqinHost';
 import type { PageParams } from '../../../../src/host/types';
+import { readJsonObject } from '../../../../src/content/jsonText';
 import type { SimulatedHost } from '../hostStore';
 
 type EventHandler = (event: NativeHostEvent) => void | Promise<void>;
@@ -16,6 +17,14 @@ function decodeArguments(argsJson: string): unknown {
     console.error('the host could not read the arguments of a method call', argsJson, error);
     return undefined;
   }
+}
+
+/** A page parameter map, parsed from its JSON text; a text that holds no map gives an empty one. */
+function decodePageParams(paramsJson: string): PageParams {
+  const params = readJsonObject(paramsJson);
+  if (params === undefined)
+    console.error('the host could not read the parameter map of a page open', paramsJson);
+  return params ?? {};
 }
 
 // The host keeps its own subscriptions only to know who listens: each event text goes out once per
@@ -54,8 +63,8 @@ export function simulatedGuqinHost(host: SimulatedHost, contentBaseUrl: string):
 
   return {
     getConstants: () => ({ contentBaseUrl }),
-    openPage(url, params) {
-      host.openPage(url, params as PageParams, 'module');
+    openPage(url, paramsJson) {
+      host.openPage(url, decodePageParams(paramsJson), 'module', [url, paramsJson]);
     },
     closePage: containerId => host.closeContainer(containerId, 'module'),
     invokeMethod: (channel, method, argsJson) =>

@@ -3,7 +3,6 @@ package com.tessorin.app.host;
 import com.facebook.react.bridge.Arguments;
 import com.facebook.react.bridge.Promise;
 import com.facebook.react.bridge.ReactApplicationContext;
-import com.facebook.react.bridge.ReadableMap;
 import com.facebook.react.bridge.UiThreadUtil;
 import com.facebook.react.bridge.WritableMap;
 import com.tessorin.app.BuildConfig;
@@ -38,14 +37,13 @@ public final class GuqinHostModule extends NativeGuqinHostSpec {
   }
 
   @Override
-  public void openPage(String url, ReadableMap params) {
+  public void openPage(String url, String paramsJson) {
     if (GuqinPages.isModulePage(url)) {
-      // A nested map in params becomes a nested Bundle, and a Bundle a map again in the root's props.
-      android.os.Bundle pageParams = Arguments.toBundle(params);
+      // The map's JSON text goes to the new root view as it came, null entries and all.
       UiThreadUtil.runOnUiThread(
-          () -> GuqinPageActivity.open(getReactApplicationContext(), url, pageParams));
+          () -> GuqinPageActivity.open(getReactApplicationContext(), url, paramsJson));
     } else {
-      Map<String, Object> pageParams = params.toHashMap();
+      Map<String, Object> pageParams = MethodArguments.decodeMap(paramsJson);
       UiThreadUtil.runOnUiThread(() -> app.openNativePage(url, pageParams));
     }
   }

@@ -18,7 +18,7 @@ import java.util.UUID;
  */
 public class GuqinPageActivity extends Activity implements DefaultHardwareBackBtnHandler {
   private static final String EXTRA_PAGE_NAME = "pageName";
-  private static final String EXTRA_PARAMS = "params";
+  private static final String EXTRA_PARAMS_JSON = "paramsJson";
   private static final String EXTRA_CONTAINER_ID = "containerId";
 
   /** The open page containers by id, so that closePage finds its activity. */
@@ -27,11 +27,14 @@ public class GuqinPageActivity extends Activity implements DefaultHardwareBackBt
   private ReactSurface surface;
   private String containerId;
 
-  /** Opens a page of the module by name, with its parameter map, in a new container. */
-  public static void open(Context context, String pageName, Bundle params) {
+  /**
+   * Opens a page of the module by name in a new container, with its parameter map as one JSON text
+   * (a JSONObject's toString() from the app's own code).
+   */
+  public static void open(Context context, String pageName, String paramsJson) {
     Intent intent = new Intent(context, GuqinPageActivity.class);
     intent.putExtra(EXTRA_PAGE_NAME, pageName);
-    intent.putExtra(EXTRA_PARAMS, params);
+    intent.putExtra(EXTRA_PARAMS_JSON, paramsJson);
     intent.putExtra(EXTRA_CONTAINER_ID, UUID.randomUUID().toString());
     intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
     context.startActivity(intent);
@@ -52,13 +55,13 @@ public class GuqinPageActivity extends Activity implements DefaultHardwareBackBt
     super.onCreate(savedInstanceState);
     Intent intent = getIntent();
     containerId = intent.getStringExtra(EXTRA_CONTAINER_ID);
-    Bundle params = intent.getBundleExtra(EXTRA_PARAMS);
+    String paramsJson = intent.getStringExtra(EXTRA_PARAMS_JSON);
     surface =
         GuqinPages.startPage(
             reactHost(),
             this,
             intent.getStringExtra(EXTRA_PAGE_NAME),
-            params != null ? params : new Bundle(),
+            paramsJson != null ? paramsJson : "{}",
             containerId);
     setContentView(surface.getView());
     open.put(containerId, this);

@@ -35,13 +35,13 @@ public final class GuqinPages {
    * Creates and starts the root view of one page container. Call it on the main thread; add the
    * surface's view to the screen, and stop the surface when the page closes.
    *
-   * @param params the page parameter map; nested maps are nested Bundles
+   * @param paramsJson the page parameter map as one JSON text, such as openPage received it
    */
   public static ReactSurface startPage(
-      ReactHost reactHost, Context context, String pageName, Bundle params, String containerId) {
+      ReactHost reactHost, Context context, String pageName, String paramsJson, String containerId) {
     Bundle props = new Bundle();
     props.putString("pageName", pageName);
-    props.putBundle("params", params);
+    props.putString("paramsJson", paramsJson);
     props.putString("containerId", containerId);
     ReactSurface surface = reactHost.createSurface(context, APP_KEY, props);
     surface.start();

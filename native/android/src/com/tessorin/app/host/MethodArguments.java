@@ -11,7 +11,8 @@ import org.json.JSONObject;
 import org.json.JSONTokener;
 
 /**
- * A method call's arguments arrive as one JSON text, whatever their shape. This turns the text back
+ * A method call's arguments and a page's parameter map arrive as one JSON text, whatever their
+ * shape. This turns the text back
  * into plain Java values: a JSON object becomes a Map (keys in their order), a list a List, a text a
  * String, a whole number an Integer or a Long, any other number a Double, true and false a Boolean,
  * and null null.
@@ -21,6 +22,21 @@ public final class MethodArguments {
 
   public static Object decode(String argsJson) throws JSONException {
     return plain(new JSONTokener(argsJson).nextValue());
+  }
+
+  /**
+   * A page parameter map from its JSON text, decoded as above; an empty map for a text that holds
+   * no JSON object.
+   */
+  @SuppressWarnings("unchecked")
+  public static Map<String, Object> decodeMap(String paramsJson) {
+    try {
+      Object value = decode(paramsJson);
+      if (value instanceof Map) return (Map<String, Object>) value;
+    } catch (JSONException error) {
+      // The module always sends a JSON object; nothing here may take the app down.
+    }
+    return new LinkedHashMap<>();
   }
 
   private static Object plain(Object value) throws JSONException {
