@@ -42,8 +42,9 @@ for (const platform of ['android', 'ios'] as const) {
   run([
     specsCli,
     ...['--platform', platform, '--schemaPath', schema, '--outputDir', dir],
-    ...['--libraryName', config.name, '--libraryType', config.type],
-    ...['--javaPackageName', config.javaPackageName],
+    ...['--libraryName', config.name, '--javaPackageName', config.javaPackageName],
+    // The Gradle plugin passes no library type (all types); CocoaPods' executor passes codegenConfig's.
+    ...(platform === 'ios' ? ['--libraryType', config.type] : []),
   ]);
   // A spec file that codegen did not recognise as a module yields an empty schema and no error.
   const missing = Object.values(files).filter(file => !existsSync(file));
