@@ -192,6 +192,10 @@ export const host = {
   calls(method?: string): HostCall[] {
     return prelude.host.calls.filter(c => method === undefined || c.method === method);
   },
+  /** Forgets the calls so far (a journey that repeats a step from a fresh page). */
+  forgetCalls(): void {
+    prelude.host.calls.splice(0);
+  },
   /** The method calls: [channel, method, argsJson]. */
   invocations(method?: string): { channel: string; method: string; argsJson: string }[] {
     return prelude.host.calls
@@ -283,9 +287,18 @@ export interface Page {
       width?: number;
     },
   ): Promise<void>;
+  /** The `params` prop the page's screen was built with, as React holds it. */
+  screenParams(): unknown;
   /** The host closes the container. */
   close(): Promise<void>;
   isOpen(): boolean;
+}
+
+/** What React's renderer hands the native side as a node's instance handle. */
+interface Fiber {
+  type: unknown;
+  memoizedProps: unknown;
+  return: Fiber | null;
 }
 
 function nodesOf(rootTag: number): ShadowNode[] {
@@ -356,6 +369,24 @@ function pageOf(hostPage: HostPage): Page {
       };
       prelude.dispatch(node, 'topScroll', payload, 8);
       await advance(16);
+    },
+    screenParams() {
+      // From the deepest node up through its fibers: the first component with a `params` prop is the screen.
+      const all = nodesOf(rootTag);
+      let fiber = (all[all.length - 1]?.handle ?? null) as Fiber | null;
+      while (fiber) {
+        const props = fiber.memoizedProps;
+        if (
+          typeof fiber.type === 'function' &&
+          props &&
+          typeof props === 'object' &&
+          'params' in props
+        ) {
+          return (props as { params: unknown }).params;
+        }
+        fiber = fiber.return;
+      }
+      throw new Error(`no screen with params on ${hostPage.url}`);
     },
     async close() {
       prelude.stopRoot(hostPage);
