@@ -270,6 +270,10 @@ export interface Page {
   find(test: (node: ShadowNode) => boolean): ShadowNode[];
   /** A finger down and up on `target` (a node, or the Text showing it): a press through the responder. */
   press(target: ShadowNode | string | RegExp): Promise<void>;
+  /** A finger put down on `node` at `fromY`, moved to `toY` and lifted, through the responder. */
+  drag(node: ShadowNode, fromY: number, toY: number): Promise<void>;
+  /** Any native event of a host component, with its payload (`topRefresh`, `topScrollEndDrag`, ...). */
+  event(node: ShadowNode, type: string, payload?: Record<string, unknown>): Promise<void>;
   /** A layout event on a node that listens for one. */
   layout(
     node: ShadowNode,
@@ -350,6 +354,41 @@ function pageOf(hostPage: HostPage): Page {
       await advance(16);
       prelude.dispatch(node, 'topTouchEnd', prelude.touchPayload(node, 'end', id, point), 2);
       await prelude.nextTask();
+    },
+    async drag(node, fromY, toY) {
+      const id = prelude.newTouchId();
+      prelude.dispatch(
+        node,
+        'topTouchStart',
+        prelude.touchPayload(node, 'start', id, { x: 10, y: fromY }),
+        2,
+      );
+      await advance(16);
+      prelude.dispatch(
+        node,
+        'topTouchMove',
+        prelude.touchPayload(node, 'move', id, { x: 10, y: (fromY + toY) / 2 }),
+        8,
+      );
+      await advance(16);
+      prelude.dispatch(
+        node,
+        'topTouchMove',
+        prelude.touchPayload(node, 'move', id, { x: 10, y: toY }),
+        8,
+      );
+      await advance(16);
+      prelude.dispatch(
+        node,
+        'topTouchEnd',
+        prelude.touchPayload(node, 'end', id, { x: 10, y: toY }),
+        2,
+      );
+      await advance(16);
+    },
+    async event(node, type, payload = {}) {
+      prelude.dispatch(node, type, { target: node.tag, ...payload }, 2);
+      await advance(1);
     },
     async layout(node, frame) {
       const full = { x: frame.x ?? 0, y: frame.y ?? 0, width: frame.width, height: frame.height };
