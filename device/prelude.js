@@ -23,7 +23,7 @@
     if (k < 0 || k >= length) return undefined;
     return typeof this === 'string' || this instanceof String ? String(this).charAt(k) : this[k];
   }
-  // Array.prototype.at and String.prototype.at: Hermes 0.13 (React Native 0.71).
+  // Array.prototype.at and String.prototype.at: added to Hermes in November 2022 (React Native 0.71).
   defineMissing(Array.prototype, 'at', relativeAt);
   defineMissing(String.prototype, 'at', function (index) {
     return relativeAt.call(String(this), index);
