@@ -732,12 +732,17 @@
     host.pages.push(page);
     // The current contract hands the map as JSON text; `params`, the old contract's native map, is
     // there too for a bundle that still reads it (a module that reads paramsJson ignores it).
-    var initialProps = {
-      pageName: url,
-      paramsJson: paramsJson,
-      params: toNative(map),
-      containerId: containerId,
-    };
+    // A root started without a page name (url null) has only its container id: the module asks the
+    // host for its start page.
+    var initialProps =
+      url === null
+        ? { containerId: containerId }
+        : {
+            pageName: url,
+            paramsJson: paramsJson,
+            params: toNative(map),
+            containerId: containerId,
+          };
     var registry = callableModule('AppRegistry');
     guarded('runApplication', registry.runApplication, registry, [
       'Velmora',

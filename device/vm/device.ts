@@ -78,7 +78,7 @@ interface Prelude {
   report(type: string, payload: Record<string, unknown>): void;
   runClockTo(until: number): Promise<void>;
   nextTask(): Promise<void>;
-  startRoot(url: string, paramsJson: string, params: unknown): HostPage;
+  startRoot(url: string | null, paramsJson: string, params: unknown): HostPage;
   stopRoot(page: HostPage): void;
   emitHostEvent(message: { channel: string; text?: unknown; error?: unknown }): void;
   setAppState(state: 'active' | 'background' | 'inactive'): void;
@@ -132,6 +132,27 @@ export async function waitFor(
       throw new Error(`waited ${deadlineMs} ms of device time for ${what}`);
     await advance(16);
   }
+}
+
+/**
+ * The outcome of `promise`, letting device time pass in steps while it is pending (a request's
+ * answer comes on the device clock); fails after `deadlineMs` of device time.
+ */
+export async function settled<T>(promise: Promise<T>, deadlineMs = 5000): Promise<T> {
+  let done = false;
+  const watched = promise.then(
+    value => {
+      done = true;
+      return value;
+    },
+    (error: unknown) => {
+      done = true;
+      throw error;
+    },
+  );
+  watched.catch(() => {});
+  await waitFor('a promise to settle', () => done, deadlineMs);
+  return watched;
 }
 
 // ---- App state --------------------------------------------------------------------------------------
@@ -446,6 +467,13 @@ export async function openPage(
   settleMs = 100,
 ): Promise<Page> {
   const page = prelude.startRoot(pageName, JSON.stringify(params), params);
+  await advance(settleMs);
+  return pageOf(page);
+}
+
+/** The host starts a root view without a page name: the module asks it for its start page. */
+export async function openRootWithoutPage(settleMs = 100): Promise<Page> {
+  const page = prelude.startRoot(null, '{}', {});
   await advance(settleMs);
   return pageOf(page);
 }
