@@ -23,7 +23,7 @@
     if (k < 0 || k >= length) return undefined;
     return typeof this === 'string' || this instanceof String ? String(this).charAt(k) : this[k];
   }
-  // Array.prototype.at and String.prototype.at: Hermes 0.13 (React Native 0.71).
+  // Array.prototype.at and String.prototype.at: added to Hermes in November 2022 (React Native 0.71).
   defineMissing(Array.prototype, 'at', relativeAt);
   defineMissing(String.prototype, 'at', function (index) {
     return relativeAt.call(String(this), index);
@@ -415,18 +415,14 @@
       force: phase === 'end' ? 0 : 1,
     };
     var touches = phase === 'end' || phase === 'cancel' ? [] : [touch];
-    return {
-      touches: touches,
-      changedTouches: [touch],
-      targetTouches: touches,
-      target: n.tag,
-      timestamp: clock.now,
-      identifier: id,
-    };
+    // As Fabric's touch event emitter builds it: the lists, and the first changed touch's own fields.
+    var payload = { touches: touches, changedTouches: [touch], targetTouches: touches };
+    for (var key in touch) payload[key] = touch[key];
+    return payload;
   }
 
-  // ---- The scripted server ---
-  // Networking's events carry their arguments as one array, as the native module sends them.-----------------------------------------------------------------------
+  // ---- The scripted server ------------------------------------------------------------------------
+  // Networking's events carry their arguments as one array, as the native module sends them.
   // A journey says what each path answers; every request is recorded with its exact body and headers.
   var routes = []; // {path, answers: [answer], sticky}
   var requests = [];
@@ -736,12 +732,17 @@
     host.pages.push(page);
     // The current contract hands the map as JSON text; `params`, the old contract's native map, is
     // there too for a bundle that still reads it (a module that reads paramsJson ignores it).
-    var initialProps = {
-      pageName: url,
-      paramsJson: paramsJson,
-      params: toNative(map),
-      containerId: containerId,
-    };
+    // A root started without a page name (url null) has only its container id: the module asks the
+    // host for its start page.
+    var initialProps =
+      url === null
+        ? { containerId: containerId }
+        : {
+            pageName: url,
+            paramsJson: paramsJson,
+            params: toNative(map),
+            containerId: containerId,
+          };
     var registry = callableModule('AppRegistry');
     guarded('runApplication', registry.runApplication, registry, [
       'Velmora',
@@ -1154,7 +1155,8 @@
       beginScroll: function () {},
       endScroll: function () {},
     },
-    NativeAnimatedModule: null,
+    NativeAnimatedModule: nativeAnimated(),
+    NativeAnimatedTurboModule: nativeAnimated(),
     // Stand-in: gesture-handler's native part. Handlers are recorded and never recognise a gesture:
     // presses reach the screens through React Native's responder, pans and swipes do not.
     RNGestureHandlerModule: {
@@ -1184,6 +1186,61 @@
     },
   };
   var gestureHandlers = {};
+
+  // Stand-in: Animated's native driver. The graph of animated nodes is taken and kept, and nothing is
+  // animated: a native-driven animation changes no prop here. A finite one ends (its end callback
+  // fires) when its frames would have run out on the device's clock; a looping one never ends.
+  function nativeAnimated() {
+    var running = {};
+    function noop() {}
+    return {
+      startOperationBatch: noop,
+      finishOperationBatch: noop,
+      createAnimatedNode: noop,
+      updateAnimatedNodeConfig: noop,
+      getValue: function (tag, callback) {
+        callback(0);
+      },
+      startListeningToAnimatedNodeValue: noop,
+      stopListeningToAnimatedNodeValue: noop,
+      connectAnimatedNodes: noop,
+      disconnectAnimatedNodes: noop,
+      startAnimatingNode: function (animationId, nodeTag, config, endCallback) {
+        var endless = config && (config.iterations === -1 || config.type === 'decay');
+        if (endless || typeof endCallback !== 'function') return;
+        var frames = config && Array.isArray(config.frames) ? config.frames.length : 0;
+        var ms = frames > 0 ? frames * FRAME_MS : (config && config.duration) || 0;
+        var iterations = (config && config.iterations) || 1;
+        running[animationId] = {
+          end: endCallback,
+          timer: global.setTimeout(function () {
+            delete running[animationId];
+            endCallback({ finished: true });
+          }, ms * iterations),
+        };
+      },
+      stopAnimation: function (animationId) {
+        var r = running[animationId];
+        if (!r) return;
+        delete running[animationId];
+        global.clearTimeout(r.timer);
+        r.end({ finished: false });
+      },
+      setAnimatedNodeValue: noop,
+      setAnimatedNodeOffset: noop,
+      flattenAnimatedNodeOffset: noop,
+      extractAnimatedNodeOffset: noop,
+      connectAnimatedNodeToView: noop,
+      disconnectAnimatedNodeFromView: noop,
+      restoreDefaultValues: noop,
+      dropAnimatedNode: noop,
+      addAnimatedEventToView: noop,
+      removeAnimatedEventFromView: noop,
+      addListener: noop,
+      removeListeners: noop,
+      queueAndExecuteBatchedOperations: noop,
+    };
+  }
   // Each flag of React Native's native flag table is a method answering the phone's value.
   function featureFlags() {
     var values = global.__deviceFeatureFlags || {};

@@ -1,78 +1,24 @@
 // The purchase page hands the content server's order "data" to the host's payment sheet as the
 // server sent it, whatever its shape: a text (as Alipay orders are), a map (as WeChat Pay orders
-// are) or null. A scripted server answers the order requests; everything else is the stand-in's.
+// are, an order number beyond 2^53 included, digit for digit) or null. A scripted server answers the order requests; everything else is the stand-in's.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { closeBrowser, endpoints, openSimulator, poll, server, type LogRecord } from './harness.ts';
 import { startScriptedServer, type ScriptedServer } from './scriptedServer.ts';
+import { orderDataCases, orderDataText, type OrderDataCase } from './cases/orderData.ts';
 
 const BUY_METHODS = 'com.tessorin.app/native_get_buy';
 const BUY_EVENTS = 'com.tessorin.app/native_post_buy';
 
-interface Order {
-  name: string;
-  payOption: 'pay-option-wechat' | 'pay-option-alipay';
-  method: 'mc://needWxPay' | 'mc://needAliPay';
-  orderPath: 'user/wechatbuycourse' | 'user/alipaybuycourse';
-  data: unknown;
-  /** The data's text in the answer, where it is not JSON.stringify(data): it crosses as it is. */
-  dataText?: string;
-}
-
-const orders: Order[] = [
-  {
-    name: 'a text',
-    payOption: 'pay-option-alipay',
-    method: 'mc://needAliPay',
-    orderPath: 'user/alipaybuycourse',
-    data: 'app_id=2021001&biz_content=%7B%22out_trade_no%22%3A%22G42%22%7D&charset=utf-8&sign=Zm9v+YmFy/w==',
-  },
-  {
-    name: 'a map',
-    payOption: 'pay-option-wechat',
-    method: 'mc://needWxPay',
-    orderPath: 'user/wechatbuycourse',
-    data: {
-      appid: 'wx5e1f',
-      partnerid: '1900000109',
-      prepayid: 'wx20260314094100',
-      package: 'Sign=WXPay',
-      noncestr: '5K8264ILTKCH16CQ',
-      timestamp: 1773452460,
-      sign: 'C380BEC2BFD727A4B6845133519F3AD6',
-      coupon: null,
-      value: 'kept as a key of its own',
-    },
-  },
-  {
-    name: 'a map with an order number beyond 2^53, spaced as the server wrote it',
-    payOption: 'pay-option-wechat',
-    method: 'mc://needWxPay',
-    orderPath: 'user/wechatbuycourse',
-    dataText: '{ "order_no": 2023011012345678901, "total_fee": 19900, "note": "\\"整\\" }" }',
-    get data() {
-      return JSON.parse(this.dataText!) as unknown;
-    },
-  },
-  {
-    name: 'null',
-    payOption: 'pay-option-wechat',
-    method: 'mc://needWxPay',
-    orderPath: 'user/wechatbuycourse',
-    data: null,
-  },
-];
+const orders = orderDataCases;
 
 let scripted: ScriptedServer | undefined;
-let current: Order | undefined;
+let current: OrderDataCase | undefined;
 
 before(async () => {
   scripted = await startScriptedServer(endpoints().server, path =>
     current && path === current.orderPath
-      ? {
-          status: 200,
-          body: `{"error_code":0,"error_msg":"","data":${current.dataText ?? JSON.stringify(current.data)}}`,
-        }
+      ? { status: 200, body: `{"error_code":0,"error_msg":"","data":${orderDataText(current)}}` }
       : undefined,
   );
 });
@@ -119,7 +65,7 @@ describe('order data on its way to the payment sheet', () => {
         assert.deepStrictEqual(call.args, order.data, `${order.name}: what the host decoded`);
         assert.deepStrictEqual(
           call.wire,
-          [BUY_METHODS, order.method, order.dataText ?? JSON.stringify(order.data)],
+          [BUY_METHODS, order.method, orderDataText(order)],
           `${order.name}: what crossed`,
         );
         const sheets = await sim.page.evaluate(() => window.__host.sheets());

@@ -4,12 +4,17 @@ import { spawn } from 'node:child_process';
 import { copyFileSync, appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { transformAsync } from '@babel/core';
 import { build } from 'esbuild';
 import type { DevicePlatform } from '../build.ts';
 import { programPath } from '../build.ts';
 import { hermesBinary, VM_FLAGS } from './hermes.ts';
 
 const MARK = '\u0001device ';
+const presetRequire = createRequire(
+  createRequire(import.meta.url).resolve('@react-native/babel-preset'),
+);
 
 export interface DeclaredJourney {
   name: string;
@@ -26,7 +31,7 @@ export interface JourneyOutcome {
   exitCode: number | null;
 }
 
-/** A journey file as the VM runs it: one script, ASCII only (the epilogue is read byte by byte). */
+/** A journey file as the VM runs it: one script. */
 export async function compileJourneys(file: string): Promise<string> {
   const result = await build({
     entryPoints: [file],
@@ -39,7 +44,16 @@ export async function compileJourneys(file: string): Promise<string> {
     platform: 'neutral',
     logLevel: 'silent',
   });
-  const text = result.outputFiles[0]?.text ?? '';
+  // This VM gives let and const the scope of their function: a closure made in a loop would see the
+  // loop's last value. Babel's block-scoping transform (the one React Native's preset brings) gives
+  // each iteration its own binding.
+  const lowered = await transformAsync(result.outputFiles[0]?.text ?? '', {
+    configFile: false,
+    babelrc: false,
+    compact: false,
+    plugins: [presetRequire.resolve('@babel/plugin-transform-block-scoping')],
+  });
+  const text = lowered?.code ?? '';
   if (/^\s*class\s/m.test(text)) throw new Error(`${file}: this VM has no classes`);
   return text;
 }
