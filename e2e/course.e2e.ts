@@ -60,6 +60,19 @@ async function titleFit(sim: Simulator): Promise<{ name: string; cut: boolean }>
     });
 }
 
+/** The widths of the title row's three parts (count, name, buttons) against the 2 : 3 : 2 split. */
+async function assertTitleSplit(sim: Simulator, width: number): Promise<void> {
+  const parts = await sim
+    .container()
+    .getByTestId('album-title')
+    .evaluate(row => Array.from(row.children).map(part => part.getBoundingClientRect().width));
+  const wanted = [2, 3, 2].map(share => (width * share) / 7);
+  assert.equal(parts.length, 3);
+  parts.forEach((part, i) =>
+    assert.ok(Math.abs(part - wanted[i]!) < 1, `parts ${parts.join(' / ')} at ${width} px`),
+  );
+}
+
 const invoked = (method: string) => (r: LogRecord) =>
   r.type === 'invoke' && r.channel === COURSE_METHODS && r.method === method;
 
@@ -227,6 +240,7 @@ for (const platform of platforms) {
           await shownTitle(sim, (await courses())[0]!.name);
           await sim.picturesLoaded();
           assert.deepEqual(await titleFit(sim), { name: (await courses())[0]!.name, cut: false });
+          await assertTitleSplit(sim, width);
           await sim.compareScreenshot('course');
           await sim.open('pagebus://oldEight', { from: 'home', index: 0 });
           await poll(async () => (await sim.text('曲目').count()) > 0, {
@@ -237,6 +251,7 @@ for (const platform of platforms) {
           const album = await titleFit(sim);
           assert.ok(album.name.length > 0, 'an album title shows');
           assert.equal(album.cut, false, `the whole title "${album.name}" shows at ${width} px`);
+          await assertTitleSplit(sim, width);
           await sim.compareScreenshot('oldEight');
         } finally {
           await sim.close();
