@@ -261,6 +261,35 @@ for (const platform of platforms) {
   });
 }
 
+describe('the purchase bar of a signed-out user', () => {
+  it('opens the purchase page at the first tap after the host answers the login, however soon', async () => {
+    const sim = await openSimulator({ platform: 'android', fixedClock: true });
+    try {
+      await sim.open('pagebus://course', { index: 0, uid: '0' });
+      await shownTitle(sim, (await courses())[0]!.name);
+      const bar = sim.container().getByTestId('purchase-bar');
+      await bar.waitFor();
+      // The page's clock stands still but for the steps run here: the second tap comes 100 ms of
+      // page time after the first, within the repeat-tap window, however busy the machine is.
+      const clock = sim.page.clock;
+      await clock.pauseAt((await sim.page.evaluate(() => Date.now())) + 2_000);
+      await sim.tapOn(bar);
+      await clock.runFor(50);
+      await sim.waitForLog(r => invoked('mc://needLogin')(r) || invoked('mc://beNeedLogin')(r));
+      const user = await server.signIn(1001);
+      await sim.emit(COURSE_EVENTS, `ec://loginResult?uid=${user.uid}&token=${user.token}`);
+      await clock.runFor(50);
+      await sim.tapOn(bar);
+      await clock.runFor(50);
+      const opened = await sim.waitForLog(r => r.type === 'open' && r.url === 'gf://buy');
+      assert.equal(opened.type === 'open' && opened.by, 'module');
+      assert.deepEqual(sim.errors, []);
+    } finally {
+      await sim.close();
+    }
+  });
+});
+
 describe('classic practice page', () => {
   it('opens the detail page with the record of the tapped track', async () => {
     const sim = await openSimulator({ platform: 'android' });
