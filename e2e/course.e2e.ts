@@ -60,6 +60,19 @@ async function titleFit(sim: Simulator): Promise<{ name: string; cut: boolean }>
     });
 }
 
+/** The widths of the title row's three parts (count, name, buttons) against the 2 : 3 : 2 split. */
+async function assertTitleSplit(sim: Simulator, width: number): Promise<void> {
+  const parts = await sim
+    .container()
+    .getByTestId('album-title')
+    .evaluate(row => Array.from(row.children).map(part => part.getBoundingClientRect().width));
+  const wanted = [2, 3, 2].map(share => (width * share) / 7);
+  assert.equal(parts.length, 3);
+  parts.forEach((part, i) =>
+    assert.ok(Math.abs(part - wanted[i]!) < 1, `parts ${parts.join(' / ')} at ${width} px`),
+  );
+}
+
 const invoked = (method: string) => (r: LogRecord) =>
   r.type === 'invoke' && r.channel === COURSE_METHODS && r.method === method;
 
@@ -227,6 +240,7 @@ for (const platform of platforms) {
           await shownTitle(sim, (await courses())[0]!.name);
           await sim.picturesLoaded();
           assert.deepEqual(await titleFit(sim), { name: (await courses())[0]!.name, cut: false });
+          await assertTitleSplit(sim, width);
           await sim.compareScreenshot('course');
           await sim.open('pagebus://oldEight', { from: 'home', index: 0 });
           await poll(async () => (await sim.text('曲目').count()) > 0, {
@@ -237,6 +251,7 @@ for (const platform of platforms) {
           const album = await titleFit(sim);
           assert.ok(album.name.length > 0, 'an album title shows');
           assert.equal(album.cut, false, `the whole title "${album.name}" shows at ${width} px`);
+          await assertTitleSplit(sim, width);
           await sim.compareScreenshot('oldEight');
         } finally {
           await sim.close();
@@ -245,6 +260,35 @@ for (const platform of platforms) {
     });
   });
 }
+
+describe('the purchase bar of a signed-out user', () => {
+  it('opens the purchase page at the first tap after the host answers the login, however soon', async () => {
+    const sim = await openSimulator({ platform: 'android', fixedClock: true });
+    try {
+      await sim.open('pagebus://course', { index: 0, uid: '0' });
+      await shownTitle(sim, (await courses())[0]!.name);
+      const bar = sim.container().getByTestId('purchase-bar');
+      await bar.waitFor();
+      // The page's clock stands still but for the steps run here: the second tap comes 100 ms of
+      // page time after the first, within the repeat-tap window, however busy the machine is.
+      const clock = sim.page.clock;
+      await clock.pauseAt((await sim.page.evaluate(() => Date.now())) + 2_000);
+      await sim.tapOn(bar);
+      await clock.runFor(50);
+      await sim.waitForLog(r => invoked('mc://needLogin')(r) || invoked('mc://beNeedLogin')(r));
+      const user = await server.signIn(1001);
+      await sim.emit(COURSE_EVENTS, `ec://loginResult?uid=${user.uid}&token=${user.token}`);
+      await clock.runFor(50);
+      await sim.tapOn(bar);
+      await clock.runFor(50);
+      const opened = await sim.waitForLog(r => r.type === 'open' && r.url === 'gf://buy');
+      assert.equal(opened.type === 'open' && opened.by, 'module');
+      assert.deepEqual(sim.errors, []);
+    } finally {
+      await sim.close();
+    }
+  });
+});
 
 describe('classic practice page', () => {
   it('opens the detail page with the record of the tapped track', async () => {

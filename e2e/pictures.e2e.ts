@@ -4,8 +4,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
+import { PNG } from 'pngjs';
 import { matchBaseline } from './baselines.ts';
-import { closeBrowser, openSimulator, type Simulator } from './harness.ts';
+import { closeBrowser, endpoints, openSimulator, type Simulator } from './harness.ts';
 
 after(closeBrowser);
 
@@ -217,4 +218,59 @@ describe('when pictures start loading', () => {
       }
     });
   }
+});
+
+describe('a picture that fails to load', () => {
+  it('draws nothing but its own box: no broken-picture icon, no frame', async () => {
+    const sim = await openSimulator({ platform: 'android' });
+    try {
+      // Every picture of the content server fails; the module's own pictures still load.
+      const server = new URL(endpoints().server);
+      const refused: string[] = [];
+      await sim.page.route(
+        url => url.origin === server.origin && /\.(png|jpe?g)$/.test(url.pathname),
+        route => {
+          refused.push(route.request().url());
+          return route.abort();
+        },
+      );
+      await sim.open('pagebus://allCourse');
+      const cover = sim.container().getByTestId('catalogue-cover').first();
+      await cover.waitFor();
+      await sim.picturesLoaded();
+      assert.ok(refused.length > 0, 'the covers were asked for');
+      const background = await cover.evaluate(node => getComputedStyle(node).backgroundColor);
+      // Inside its rounded corners the cover is its background colour and nothing else.
+      const box = (await cover.boundingBox())!;
+      const inset = 8;
+      const png = PNG.sync.read(
+        await sim.page.screenshot({
+          clip: {
+            x: box.x + inset,
+            y: box.y + inset,
+            width: box.width - 2 * inset,
+            height: box.height - 2 * inset,
+          },
+          scale: 'css',
+        }),
+      );
+      const [r, g, b] = background.match(/\d+/g)!.map(Number);
+      let others = 0;
+      for (let i = 0; i < png.data.length; i += 4) {
+        const off =
+          Math.abs(png.data[i]! - r!) +
+          Math.abs(png.data[i + 1]! - g!) +
+          Math.abs(png.data[i + 2]! - b!);
+        if (off > 6) others += 1;
+      }
+      assert.equal(others, 0, `pixels of another colour than the cover's background ${background}`);
+      // The browser reports each refused picture; nothing else may go wrong.
+      assert.deepEqual(
+        sim.errors.filter(error => !/Failed to load resource/.test(error)),
+        [],
+      );
+    } finally {
+      await sim.close();
+    }
+  });
 });

@@ -246,6 +246,18 @@ describe('the repeat-tap window', () => {
     ]);
   });
 
+  it('keeps a repeat tap in the same task out, however long that task runs', async () => {
+    const view = await openAt(share);
+    act(() => {
+      fireEvent.press(view.control);
+      // A slow phone spends longer than the window on the rest of the task before the next tap.
+      now += REPEAT_TAP_BOUND_MS + 100;
+      fireEvent.press(view.control);
+    });
+    await act(flush);
+    expect(view.host.invoked).toHaveLength(1);
+  });
+
   it.each([
     ['the wall clock set back an hour', () => jest.spyOn(Date, 'now').mockReturnValue(0), 1],
     ['the monotonic clock going back', () => (now -= 60_000), 2],

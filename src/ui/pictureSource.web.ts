@@ -6,6 +6,16 @@ import { useLayoutEffect, useRef } from 'react';
  */
 const PICTURE_PENDING_ATTRIBUTE = 'data-picture-pending';
 
+/** Holds the address of a picture that failed to load; the element shows BLANK_PICTURE instead. */
+const PICTURE_FAILED_ATTRIBUTE = 'data-picture-failed';
+
+/**
+ * A transparent picture of one pixel. A picture that fails shows it, so that the box keeps its size
+ * and background, as while it loads, and the browser draws no broken-picture icon and frame.
+ */
+const BLANK_PICTURE =
+  'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
 const waiting = new Set<{ start: () => void }>();
 let scheduled = false;
 
@@ -44,12 +54,26 @@ export function usePictureSource(uri: string | undefined, atOnce = false) {
   useLayoutEffect(() => {
     const picture = ref.current;
     if (!picture) return undefined;
+    const showNothing = () => {
+      const failed = picture.getAttribute('src');
+      if (!failed || failed === BLANK_PICTURE) return;
+      picture.setAttribute(PICTURE_FAILED_ATTRIBUTE, failed);
+      picture.src = BLANK_PICTURE;
+    };
+    picture.addEventListener('error', showNothing);
+    return () => picture.removeEventListener('error', showNothing);
+  }, []);
+  useLayoutEffect(() => {
+    const picture = ref.current;
+    if (!picture) return undefined;
+    const asked = picture.getAttribute(PICTURE_FAILED_ATTRIBUTE) ?? picture.getAttribute('src');
+    if (asked === uri && uri) return undefined;
+    picture.removeAttribute(PICTURE_FAILED_ATTRIBUTE);
     if (!uri) {
       picture.removeAttribute('src');
       picture.removeAttribute(PICTURE_PENDING_ATTRIBUTE);
       return undefined;
     }
-    if (picture.getAttribute('src') === uri) return undefined;
     if (atOnce) {
       picture.src = uri;
       return undefined;

@@ -163,10 +163,13 @@ const AlbumTitle = memo(function AlbumTitleView(props: {
   width: number;
   fontUnit: number;
 }) {
-  const { shown, titleKey, allLabel, onAll, onShare } = props;
+  const { shown, titleKey, allLabel, onAll, onShare, width } = props;
+  // The parts' widths are set, not left to flex: flex adds a part's padding (the count's indent) on
+  // top of its share, which pushed the name right of the cover and the buttons into it.
+  const side = (width * 2) / 7;
   return (
     <View style={[sharedStyles.row, styles.titleRow]} testID="album-title">
-      <View style={[styles.titlePart, sharedStyles.row, { flex: 2, paddingLeft: du(80) }]}>
+      <View style={[sharedStyles.row, { width: side, paddingLeft: du(80) }]}>
         <Picture
           source={image('images/goumailiang.png')}
           style={{ width: du(17), height: du(17), marginRight: du(5) }}
@@ -177,12 +180,12 @@ const AlbumTitle = memo(function AlbumTitleView(props: {
       </View>
       {/* The whole name shows, on as many lines as it takes: the part is 97 high and grows only
           for a name that needs more lines than fit in it. */}
-      <View style={[styles.titlePart, styles.centred, { flex: 3, minHeight: du(97) }]}>
+      <View style={[styles.centred, { width: (width * 3) / 7, minHeight: du(97) }]}>
         <Text style={[styles.title, { fontSize: duFont(35) }]} testID="album-name">
           {text(shown?.[titleKey])}
         </Text>
       </View>
-      <View style={[styles.titlePart, sharedStyles.row, styles.centred, { flex: 2 }]}>
+      <View style={[sharedStyles.row, styles.centred, { width: side }]}>
         <Pressable
           onPress={onAll}
           testID="all-button"
@@ -443,7 +446,6 @@ const styles = StyleSheet.create({
   coverPicture: { width: '100%', height: '100%' },
   coverBlank: { backgroundColor: palette.albumBlank },
   titleRow: { backgroundColor: palette.white },
-  titlePart: {},
   count: { color: palette.albumMuted, flexShrink: 1 },
   title: { color: palette.albumInk, fontWeight: '500', textAlign: 'center' },
   allButton: {
@@ -464,5 +466,5 @@ const styles = StyleSheet.create({
   trackName: { color: palette.albumInk, flexShrink: 1 },
   describe: { color: palette.albumMuted },
   bar: { position: 'absolute', left: 0, bottom: 0, overflow: 'hidden' },
-  barText: { color: palette.white, fontWeight: '500', letterSpacing: 1 },
+  barText: { color: palette.white, fontWeight: '500' },
 });
