@@ -7,6 +7,16 @@ import { closeBrowser, endpoints, openSimulator, poll, server } from './harness.
 
 after(closeBrowser);
 
+/** The first courses of the catalogue, from the content server itself. */
+async function firstCourses(row: number): Promise<Array<{ id: number; name: string }>> {
+  const response = await fetch(`${endpoints().server}api/list/courses`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ page: 1, row, sort: 'desc', order_arr: ['index', 'id'] }),
+  });
+  return ((await response.json()) as { data: Array<{ id: number; name: string }> }).data;
+}
+
 describe('the simulated host', () => {
   it('draws a native page as a placeholder with its URL and parameters, and closes it with its back', async () => {
     const sim = await openSimulator({ platform: 'ios' });
@@ -174,13 +184,7 @@ describe('the simulated host', () => {
       const [first] = await server.users();
       assert.ok(first, 'the demo data has users');
       const user = await sim.signIn(first.uid);
-      const response = await fetch(`${endpoints().server}api/list/courses`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ page: 1, row: 1, sort: 'desc', order_arr: ['index', 'id'] }),
-      });
-      const [course] = ((await response.json()) as { data: Array<{ id: number; name: string }> })
-        .data;
+      const [course] = await firstCourses(1);
       assert.ok(course, 'the demo data has courses');
       await server.clearRequests();
       // As a screen hands them over: a record's missing field is undefined, its null field null.
@@ -240,6 +244,37 @@ describe('the simulated host', () => {
         body: { id: user.uid },
         authorization: true,
       });
+    } finally {
+      await sim.close();
+    }
+  });
+
+  it('starts a module page whose parameter map is nested 100,000 levels deep, with the session', async () => {
+    const sim = await openSimulator();
+    try {
+      const [first] = await server.users();
+      assert.ok(first, 'the demo data has users');
+      await sim.signIn(first.uid);
+      const [course] = await firstCourses(1);
+      assert.ok(course, 'the demo data has courses');
+      await server.clearRequests();
+      await sim.page.evaluate(id => {
+        let deep: unknown = { leaf: 1 };
+        for (let i = 0; i < 100_000; i++) deep = { inner: deep };
+        void window.__host.open('gf://buy', { id, buyType: 'course', record: deep });
+      }, course.id);
+      await poll(
+        async () => (await sim.container().getByTestId('buy-name').textContent()) === course.name,
+        { message: 'the course named by the parameter map' },
+      );
+      const userLoads = await poll(
+        async () => {
+          const seen = await server.requests('/user/getuser');
+          return seen.length > 0 ? seen : undefined;
+        },
+        { message: 'the user load' },
+      );
+      assert.equal(userLoads[0]?.authorization, true, 'the session reached the page');
     } finally {
       await sim.close();
     }

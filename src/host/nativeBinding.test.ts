@@ -146,6 +146,22 @@ describe('native host binding: calls', () => {
     await expect(binding.getStartPage()).resolves.toBeNull();
     expect(error).toHaveBeenCalledWith('host call failed', expect.any(Error));
   });
+
+  it('sends nothing for a value that has no JSON text (a cycle, a bigint), and the screen goes on', () => {
+    const error = silenceConsoleErrors();
+    const { module } = fakeTurboModule();
+    const binding = createNativeHostBinding(module);
+    const cyclic: Record<string, unknown> = { id: 1 };
+    cyclic.self = cyclic;
+    expect(() => {
+      binding.openPage('gn://webviewer', cyclic);
+      binding.invokeMethod('c', 'mc://needShare', { sid: BigInt(8) });
+    }).not.toThrow();
+    expect(module.openPage).not.toHaveBeenCalled();
+    expect(module.invokeMethod).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledTimes(2);
+    expect(error).toHaveBeenCalledWith('host call failed', expect.any(TypeError));
+  });
 });
 
 describe('native host binding: events', () => {
