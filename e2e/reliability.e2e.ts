@@ -623,6 +623,86 @@ describe('attacks', () => {
     }
   });
 
+  test('a server that echoes the token encoded, escaped or as a number gets it into no console line', async () => {
+    const NUMERIC_TOKEN = '12345678901234567890123456';
+    const everyByte = (text: string, lower = false) =>
+      Array.from(new TextEncoder().encode(text), byte => {
+        const hex = byte.toString(16).padStart(2, '0');
+        return `%${lower ? hex : hex.toUpperCase()}`;
+      }).join('');
+    const unicodeEscapes = (text: string) =>
+      text
+        .split('')
+        .map(char => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`)
+        .join('');
+    // The encodings of a token that must not reach a line, and the answer members echoing them,
+    // written as raw JSON so that a number stays a number.
+    const encodings = (token: string) => ({
+      upper: everyByte(token),
+      lower: everyByte(token, true),
+      twice: everyByte(token).replace(/%/g, '%25'),
+      twiceLower: everyByte(token, true).replace(/%/g, '%25'),
+      escapes: unicodeEscapes(token),
+    });
+    const members = (token: string) => {
+      const { escapes, ...encoded } = encodings(token);
+      const texts = Object.entries(encoded).map(
+        ([key, text]) => `"${key}":${JSON.stringify(text)}`,
+      );
+      texts.push(`"inner":${JSON.stringify(`{"t":"${escapes}"}`)}`);
+      if (/^\d+$/.test(token)) texts.push(`"number":${token}`, `"numbers":[${token}]`);
+      return texts.join(',');
+    };
+    const echo = await startScriptedServer(endpoints().server, (path, authorization) => {
+      if (path !== 'user/getuser' || !authorization) return undefined;
+      return {
+        status: 200,
+        body: `{"error_code":0,"error_msg":"","data":{"id":1001,"name":"琴友","gold":10,${members(authorization)}}}`,
+      };
+    });
+    const sim = await openSimulator({ server: echo.url });
+    const lines: string[] = [];
+    sim.page.on('console', message => lines.push(message.text()));
+    try {
+      const { token } = await sim.signIn(1001);
+      // The session's token, then a numeric one that the page's parameters hand over instead.
+      for (const [sent, params] of [
+        [token, {}],
+        [NUMERIC_TOKEN, { token: NUMERIC_TOKEN }],
+      ] as const) {
+        const printedBefore = lines.length;
+        await sim.open(PageNames.buy, { id: 1, buyType: 'course', ...params });
+        const printed = await poll(
+          () => lines.slice(printedBefore).find(line => line.includes('"twiceLower"')),
+          { message: `the echo of ${sent.slice(0, 3)}… printed` },
+        );
+        const leaks = Object.entries(encodings(sent)).filter(([, encoded]) =>
+          lines.some(
+            line => line.includes(encoded) || line.includes(encoded.replace(/\\/g, '\\\\')),
+          ),
+        );
+        assert.deepEqual(
+          leaks.map(([name]) => name),
+          [],
+          'encodings printed unmasked',
+        );
+        assert.ok(printed.includes('"upper":"***"'), 'the echo reached the printed line masked');
+        if (sent === NUMERIC_TOKEN) assert.ok(printed.includes('"number":***'), printed);
+        await sim.back();
+      }
+      // No run of the numeric token's digits, as a number writes them, reached a line.
+      assert.deepEqual(
+        lines.filter(line => line.includes('2345678901234')),
+        [],
+        'the numeric token printed as a number',
+      );
+      assert.deepEqual(consoleLinesWithTokens(), []);
+    } finally {
+      await sim.close();
+      await echo.close();
+    }
+  });
+
   test('each sheet answers once however often it is clicked in one task', async () => {
     const sim = await openSimulator({ platform: 'android' });
     try {

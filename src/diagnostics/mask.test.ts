@@ -110,6 +110,15 @@ describe('masking by value', () => {
     expect(maskedValue({ kept: 1 })).toEqual({ kept: 1 });
   });
 
+  it('masks a token too long to write into a pattern, as it is, escaped and encoded', () => {
+    const long = `${'tok"'.repeat(40_000)}+/`;
+    rememberToken(long);
+    const line = `a ${long} b ${encodeURIComponent(long)} c ${TOKEN} d`;
+    expect(maskToken(line)).toBe('a *** b *** c *** d');
+    expect(maskedJson({ note: long })).toBe('{"note":"***"}');
+    expect(maskedValue({ note: `${long}!` })).toBe('{"note":"***!"}');
+  });
+
   it('masks a token of two spellings whole, the longer first', () => {
     rememberToken(`${TOKEN}-refresh`);
     expect(maskToken(`a ${TOKEN}-refresh b ${TOKEN}`)).toBe('a *** b ***');
@@ -132,6 +141,152 @@ describe('masking by value', () => {
     rememberToken('one-more-token');
     expect(knownTokens()).toEqual([...made.slice(2), made[0], 'one-more-token']);
     expect(maskToken(`${TOKEN} ${made[1]} ${made[0]}`)).toBe(`${TOKEN} ${made[1]} ***`);
+  });
+});
+
+/** Every byte of a text percent-encoded, in upper or lower case. */
+const everyByteEncoded = (text: string, lower = false) =>
+  Array.from(new TextEncoder().encode(text), byte => {
+    const hex = byte.toString(16).padStart(2, '0');
+    return `%${lower ? hex : hex.toUpperCase()}`;
+  }).join('');
+/** Every UTF-16 unit of a text as a JSON "\\u" escape. */
+const unicodeEscaped = (text: string, upper = false) =>
+  text
+    .split('')
+    .map(char => {
+      const hex = char.charCodeAt(0).toString(16).padStart(4, '0');
+      return `\\u${upper ? hex.toUpperCase() : hex}`;
+    })
+    .join('');
+
+describe('masking a known token in every encoding a server may echo it in', () => {
+  const TOKEN = 'tok-3fA9_zQ7';
+  const B64 = 'ab+c/dE=fG==';
+  const WIDE = 'tök-琴-\u{1F3B5}-3fA9';
+  beforeEach(() => {
+    forgetTokens();
+    [TOKEN, B64, WIDE].forEach(rememberToken);
+  });
+  afterAll(forgetTokens);
+
+  it.each([
+    ['every byte percent-encoded', everyByteEncoded(TOKEN)],
+    ['every byte percent-encoded in lower case', everyByteEncoded(TOKEN, true)],
+    ['percent-encoded in mixed case', everyByteEncoded(TOKEN).replace('%6F', '%6f')],
+    ['percent-encoded twice', everyByteEncoded(TOKEN).replace(/%/g, '%25')],
+    ['percent-encoded twice in lower case', everyByteEncoded(TOKEN, true).replace(/%/g, '%25')],
+    ['percent-encoded three times', everyByteEncoded(TOKEN).replace(/%/g, '%2525')],
+    ['partly percent-encoded', `tok%2D3f${everyByteEncoded('A9')}_zQ7`],
+    ['a base64 token encoded', encodeURIComponent(B64)],
+    ['a base64 token encoded twice', encodeURIComponent(encodeURIComponent(B64))],
+    ['a wide token encoded', encodeURIComponent(WIDE)],
+    ['a wide token encoded byte by byte in lower case', everyByteEncoded(WIDE, true)],
+    ['\\u escapes', unicodeEscaped(TOKEN)],
+    ['\\u escapes in upper case', unicodeEscaped(TOKEN, true)],
+    ['\\u escapes of a wide token', unicodeEscaped(WIDE)],
+    [
+      '\\u escapes inside a JSON text held in a string',
+      unicodeEscaped(TOKEN).replace(/\\/g, '\\\\'),
+    ],
+    ['\\u escapes mixed with plain characters', `tok-${unicodeEscaped('3fA9')}_zQ7`],
+  ])('masks it %s', (_encoding, echoed) => {
+    expect(maskToken(`{"note":"user ${echoed} here"}`)).toBe('{"note":"user *** here"}');
+    expect(maskedJson({ note: echoed })).toBe('{"note":"***"}');
+  });
+
+  it('spells the newest tokens every way and still masks the oldest of many as they are', () => {
+    const many = Array.from(
+      { length: 32 },
+      (_, i) => `${String(i).padStart(2, '0')}-${'k'.repeat(97)}`,
+    );
+    many.forEach(rememberToken);
+    const [oldest, newest] = [many[0]!, many.at(-1)!];
+    expect(
+      maskToken(`${everyByteEncoded(newest, true)} ${oldest} ${encodeURIComponent(oldest)}`),
+    ).toBe('*** *** ***');
+  });
+
+  it('masks a token decoded from a JSON text of \\u escapes wherever the answer put it', () => {
+    const answer = JSON.parse(
+      `{"a":"${unicodeEscaped(TOKEN)}","b":"{\\"t\\":\\"${unicodeEscaped(TOKEN)}\\"}"}`,
+    );
+    expect(maskedJson(answer)).toBe('{"a":"***","b":"{\\"t\\":\\"***\\"}"}');
+  });
+
+  it('leaves a text that only shares characters with the token alone', () => {
+    const text = `tok-3fA9 ${everyByteEncoded('tok-3f')} \\u0074ok %2574ok-3fA9_zQ8 tok-3fa9_zQ7`;
+    expect(maskToken(text)).toBe(text);
+  });
+});
+
+describe('masking a numeric token echoed as a number', () => {
+  const LONG = '12345678901234567890123456';
+  const ORDER = '2023011012345678901';
+  const SHORT = '20240314123';
+  // A token whose double lies below it: written out, its 15th digit is one less.
+  const BELOW = '98765432109876500000000003';
+  beforeEach(() => {
+    forgetTokens();
+    [LONG, ORDER, SHORT, BELOW].forEach(rememberToken);
+  });
+  afterAll(forgetTokens);
+
+  it.each([
+    ['a JSON number read back', `{"n":${LONG}}`],
+    ['a 19-digit JSON number read back', `{"n":${ORDER}}`],
+    ['an 11-digit JSON number read back', `{"n":${SHORT}}`],
+  ])('masks %s and printed', (_case, answer) => {
+    const value = JSON.parse(answer) as { n: number };
+    expect(maskedJson(value)).toBe('{"n":***}');
+    expect(maskedValue(value)).toBe('{"n":***}');
+    expect(maskToken(`balance ${value.n}.`)).toBe('balance ***.');
+  });
+
+  it.each([
+    ['the shortest form', '1.2345678901234568e+25'],
+    ['17 digits cut off', '1.2345678901234567e+25'],
+    ['15 digits rounded', '1.23456789012346e+25'],
+    ['15 digits cut off, upper-case exponent without a sign', '1.23456789012345E25'],
+    ['a three-digit exponent', '1.2345678901234568e+025'],
+    ['trailing zeros', '1.23456789012345680000e+25'],
+    ['the double written out', '12345678901234568244756480'],
+    ['the double written out with a fraction', '12345678901234568244756480.0'],
+    ['the double written out, below the token', '98765432109876497474387968'],
+    ['the shortest form of a token with a round head', '9.87654321098765e+25'],
+    ['a 19-digit token as JavaScript writes it', '2023011012345678800'],
+    ['a 19-digit token rounded to 15 digits', '2.02301101234568e+18'],
+    ['an 11-digit token with an exponent', '2.0240314123e+10'],
+    ['a negative echo', '-1.2345678901234568e+25'],
+  ])('masks it written as %s', (_form, number) => {
+    const masked = maskToken(`{"n":${number},"m":[${number}]}`);
+    expect(masked).not.toMatch(/2345678|0240314|3011012|8765432/);
+    expect(masked).toMatch(/^\{"n":-?\*\*\*(\.0)?,"m":\[-?\*\*\*(\.0)?\]\}$/);
+  });
+
+  it.each([
+    ['ids and prices', 'id 1234567890, 123456789012345, price 12.34, 1.2345 and 0.5'],
+    ["the token's digits at another magnitude", '1.2345678901234568e+24 1234567890123456789012345'],
+    ['a longer number', '123456789012345679999999999 1.2345678901234568e+26'],
+    ['a number with more digits in front', '912345678901234568244756480 91.2345678901234568e+25'],
+    [
+      'a decimal fraction',
+      '1.2345678901234568 0.2345678901234568e+25 0.12345678901234568244756480',
+    ],
+    ['the neighbours of a short token', '20240314124 20240314122 2.0240314124e+10'],
+    ['the digits of a short token at another magnitude', '2024031412 2.0240314123e+9 20240314.123'],
+    ['a number that is not the 15-digit head', '1.23456789012347e+25 12345678901234767948140544'],
+  ])('leaves %s alone', (_case, text) => {
+    expect(maskToken(text)).toBe(text);
+  });
+
+  it('masks a token with leading zeros echoed as the number it reads as', () => {
+    rememberToken('000123456789');
+    expect(maskToken('{"n":123456789}')).toBe('{"n":***}');
+    expect(maskToken('{"n":1234567890}')).toBe('{"n":1234567890}');
+    // Without its zeros it is too short to mask by value: every id of those digits would go.
+    rememberToken('0000000012345');
+    expect(maskToken('{"id":12345,"price":1.2345e+4}')).toBe('{"id":12345,"price":1.2345e+4}');
   });
 });
 

@@ -8,7 +8,7 @@
 //   key decoded as the event reader decodes it), of a "token" or "authorization" entry of a record
 //   at any depth (its key decoded the same way), and the credential after "Bearer ".
 import { decodeQueryPart } from '../text/uriComponent';
-import { knownTokens, knownTokensVersion } from './knownTokens';
+import { knownTokens, knownTokensVersion, MIN_VALUE_MASKED_LENGTH } from './knownTokens';
 
 const MASK = '***';
 
@@ -55,47 +55,257 @@ function maskBearer(text: string): string {
   return /bearer/i.test(text) ? text.replace(BEARER, `$1${MASK}`) : text;
 }
 
-/** The ways a known token can be spelt inside a line: as it is, percent-encoded, JSON-escaped. */
-function spellings(token: string): string[] {
-  return [...new Set([token, encodeURIComponent(token), JSON.stringify(token).slice(1, -1)])];
+/** A text as a pattern that matches it literally. */
+function literal(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** One search for every spelling of every known token, or null while none is known. */
-type KnownPattern = { find: RegExp; replace: RegExp } | null;
+/** A number's hex digits as a pattern that takes them in either case: 0x6f → "6[fF]". */
+function hexDigits(value: number, width: number): string {
+  return value
+    .toString(16)
+    .padStart(width, '0')
+    .replace(/[a-f]/g, digit => `[${digit}${digit.toUpperCase()}]`);
+}
 
-let pattern: { version: number; known: KnownPattern } = { version: -1, known: null };
+/** A character's UTF-8 bytes; none for a lone surrogate, which no encoder writes as itself. */
+function utf8Bytes(char: string): number[] {
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(char);
+  } catch {
+    return [];
+  }
+  // A character the encoder leaves as it is is one byte, its own code.
+  if (!encoded.startsWith('%')) return [char.charCodeAt(0)];
+  return encoded
+    .slice(1)
+    .split('%')
+    .map(hex => parseInt(hex, 16));
+}
+
+/** JSON's short escapes, which a JSON text may use instead of a "\u" escape. */
+const JSON_SHORT_ESCAPES: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '\b': 'b',
+  '\f': 'f',
+  '\n': 'n',
+  '\r': 'r',
+  '\t': 't',
+};
+
+/**
+ * A percent sign, encoded again any number of times ("%", "%25", "%2525"), and a run of
+ * backslashes, as a JSON escape's backslash doubles at each pass through JSON. Both are unbounded,
+ * which keeps the pattern small; the search stays linear on a line of thousands of "%" or "\\"
+ * because a run of backslashes is only taken from its start (ROOT_BACKSLASHES) and a percent sign
+ * is never repeated.
+ */
+const PERCENT = '%(?:25)*';
+const BACKSLASHES = '\\\\+';
+const ROOT_BACKSLASHES = '(?<!\\\\)\\\\+';
+
+/**
+ * One character of a known token in every spelling a line may hold it in, each as the pieces of a
+ * pattern: as it is; each UTF-8 byte percent-encoded in either case, once or more ("%6F", "%6f",
+ * "%256F"); as JSON escapes, their backslash escaped again as often as the text went through JSON
+ * ("\u006f", "\\u006F", "\""). The first piece is what the search branches on.
+ */
+function characterSpellings(char: string): string[][] {
+  const spellings = [[literal(char)]];
+  const bytes = utf8Bytes(char);
+  if (bytes.length) spellings.push([PERCENT, bytes.map(byte => hexDigits(byte, 2)).join(PERCENT)]);
+  const units = Array.from({ length: char.length }, (_, i) => hexDigits(char.charCodeAt(i), 4));
+  spellings.push([BACKSLASHES, `u${units.join(`${BACKSLASHES}u`)}`]);
+  const short = JSON_SHORT_ESCAPES[char];
+  if (short !== undefined) spellings.push([BACKSLASHES, literal(short)]);
+  return spellings;
+}
+
+/** A character in any of its spellings, each character on its own: a token partly encoded is found. */
+function characterPattern(char: string): string {
+  return `(?:${characterSpellings(char)
+    .map(pieces => pieces.join(''))
+    .join('|')})`;
+}
+
+/**
+ * How many characters of known tokens the pattern spells every way, newest tokens first. The
+ * others (a token longer than that, or the oldest of many) are masked by a plain search for them
+ * as they are, percent-encoded and JSON-escaped: spelling each of their characters every way, or
+ * even writing them into the pattern whole, would make the pattern too large to build. A session
+ * holds one or two tokens of some 32 characters.
+ */
+const SPELLED_CHARACTERS = 1024;
+
+/** A pattern's alternatives in a tree that shares their first pieces, so the search branches once. */
+interface Branch {
+  next: Map<string, Branch>;
+  ends: string[];
+}
+
+const branch = (): Branch => ({ next: new Map(), ends: [] });
+
+function addAlternative(root: Branch, pieces: string[], end: string): void {
+  let at = root;
+  for (const piece of pieces) {
+    let next = at.next.get(piece);
+    if (!next) at.next.set(piece, (next = branch()));
+    at = next;
+  }
+  if (!at.ends.includes(end)) at.ends.push(end);
+}
+
+/**
+ * A pattern of the branches, behind a look-ahead for the first character of any of them: at most
+ * places of a line that one test fails at once.
+ */
+function rootPattern(root: Branch, firstUnits: Set<number>): string {
+  const units = [...firstUnits].map(unit => `\\u${unit.toString(16).padStart(4, '0')}`).join('');
+  return `(?=[${units}])${branchPattern(root)}`;
+}
+
+function branchPattern(at: Branch): string {
+  const parts = [
+    ...at.ends,
+    ...Array.from(at.next, ([piece, next]) => piece + branchPattern(next)),
+  ];
+  return parts.length === 1 ? parts[0]! : `(?:${parts.join('|')})`;
+}
+
+/** Adds a known token, in every spelling of each of its characters, to the search. */
+function addToken(root: Branch, token: string): void {
+  const chars = Array.from(token);
+  const rest = chars.slice(1).map(characterPattern).join('');
+  for (const [first, ...pieces] of characterSpellings(chars[0]!))
+    addAlternative(root, [first === BACKSLASHES ? ROOT_BACKSLASHES : first!, ...pieces], rest);
+}
+
+/**
+ * How many significant digits every writer of a double shows faithfully (a double holds 15 to 17;
+ * 15 always come out as they went in). A number at a numeric token's magnitude whose first 15
+ * digits are the token's is the token come back through a JSON number.
+ */
+const FAITHFUL_DIGITS = 15;
+
+/**
+ * The patterns of a numeric token read back from a JSON number and written out again: a server or
+ * this runtime parses `12345678901234567890123456` to a double and writes `1.2345678901234568e+25`,
+ * `1.23456789012346E25` or `12345678901234568244756480`. Each is a number of the token's magnitude
+ * (leading zeros dropped, as a number drops them) that starts with the token's first 15
+ * significant digits, the last of them rounded either way, and goes on with any digits, or with
+ * none in an exponent form. A number up to 15 digits long reads back exactly, so only its exact
+ * value counts. Ids and prices are of other magnitudes or other digits and stay as they are; the
+ * patterns never start or end inside a longer number.
+ */
+function addNumberForms(root: Branch, token: string): void {
+  if (!/^\d+$/.test(token)) return;
+  const digits = token.replace(/^0+/, '');
+  const length = digits.length;
+  // Shorter numbers would garble ids; past 308 digits a double is no longer finite.
+  if (length < MIN_VALUE_MASKED_LENGTH || length > 308) return;
+  const shown = Math.min(length, FAITHFUL_DIGITS);
+  const head = Number(digits.slice(0, shown)); // exact: 15 digits stay below 2^53
+  const heads = length > shown ? [head - 1, head, head + 1] : [head];
+  for (const value of heads) {
+    const headDigits = String(value);
+    // A head rounded up past 999… or down below 100… moves the magnitude with it.
+    const tailLength = length - shown;
+    const exponent = tailLength + headDigits.length - 1;
+    const rest = headDigits.slice(1);
+    const restTrimmed = rest.replace(/0+$/, '');
+    const fraction = `\\.(?:${rest}\\d*|${restTrimmed}0*)`;
+    // Branched on the first digit; the look-behind, taken after it, keeps a longer number whole.
+    const notInsideANumber = '(?<![\\d.].)';
+    addAlternative(root, [headDigits[0]!], `${notInsideANumber}${rest}\\d{${tailLength}}(?!\\d)`);
+    addAlternative(
+      root,
+      [headDigits[0]!],
+      `${notInsideANumber}${restTrimmed ? fraction : `(?:${fraction})?`}[eE]\\+?0*${exponent}(?!\\d)`,
+    );
+  }
+}
+
+/**
+ * One search for every spelling of the spelled tokens (null while there is none), and the few
+ * spellings of the others, searched as plain texts.
+ */
+interface Known {
+  pattern: RegExp | null;
+  plain: string[];
+}
+
+let known: { version: number } & Known = { version: -1, pattern: null, plain: [] };
+
+/** A token as it is, JSON-escaped and percent-encoded. */
+function plainSpellings(token: string): string[] {
+  const spellings = [token, JSON.stringify(token).slice(1, -1)];
+  try {
+    spellings.push(encodeURIComponent(token));
+  } catch {
+    // A lone surrogate has no UTF-8 form, and so no percent-encoded one.
+  }
+  return spellings;
+}
 
 /**
  * The search, built again only when the known tokens change: a line of a 10,000-course list holds
  * some 200,000 texts, and one search per text keeps its cost that of the key rule alone. Longest
- * spellings first, so that a token holding another is masked whole.
+ * tokens first, so that a token holding another is masked whole; the number forms last. The
+ * alternatives share their first pieces, so that at each place of a line the search tries only the
+ * tokens that can start there.
  */
-function knownPattern(): KnownPattern {
-  if (pattern.version !== knownTokensVersion()) {
-    const all = knownTokens()
-      .flatMap(spellings)
-      .sort((a, b) => b.length - a.length)
-      .map(spelling => spelling.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
-    const source = all.join('|');
-    pattern = {
+function knownSpellings(): Known {
+  if (known.version !== knownTokensVersion()) {
+    let budget = SPELLED_CHARACTERS;
+    const spelled: string[] = [];
+    const plain: string[] = [];
+    for (const token of [...knownTokens()].reverse()) {
+      const fits = token.length <= budget;
+      (fits ? spelled : plain).push(token);
+      if (fits) budget -= token.length;
+    }
+    spelled.sort((a, b) => b.length - a.length);
+    const root = branch();
+    for (const token of spelled) addToken(root, token);
+    for (const token of spelled) addNumberForms(root, token);
+    const firstUnits = new Set<number>();
+    for (const token of spelled) {
+      const first = token.charCodeAt(0);
+      // As it is, percent-encoded or escaped; a number form starts with the token's own digits.
+      [first, 0x25, 0x5c].forEach(unit => firstUnits.add(unit));
+      if (/^\d+$/.test(token)) for (let digit = 0x30; digit <= 0x39; digit++) firstUnits.add(digit);
+    }
+    const source = rootPattern(root, firstUnits);
+    known = {
       version: knownTokensVersion(),
-      known: all.length ? { find: new RegExp(source), replace: new RegExp(source, 'g') } : null,
+      // One pattern for both tests and replacing: each would be compiled on its own.
+      pattern: spelled.length ? new RegExp(source, 'g') : null,
+      plain: [...new Set(plain.flatMap(plainSpellings).sort((a, b) => b.length - a.length))],
     };
   }
-  return pattern.known;
+  return known;
 }
 
-function holdsKnownToken(text: string, known: KnownPattern): boolean {
-  return known !== null && known.find.test(text);
+function holdsKnownToken(text: string, tokens: Known): boolean {
+  return (
+    // `search` starts at the beginning whatever the global pattern's last match was.
+    (tokens.pattern !== null && text.search(tokens.pattern) !== -1) ||
+    tokens.plain.some(spelling => text.includes(spelling))
+  );
 }
 
-function maskKnownTokens(text: string, known: KnownPattern): string {
-  return known === null ? text : text.replace(known.replace, MASK);
+function maskKnownTokens(text: string, tokens: Known): string {
+  let masked = text;
+  for (const spelling of tokens.plain)
+    if (masked.includes(spelling)) masked = masked.split(spelling).join(MASK);
+  return tokens.pattern === null ? masked : masked.replace(tokens.pattern, MASK);
 }
 
 /** A text for a console line, with both rules applied. */
 export function maskToken(text: string): string {
-  return maskKnownTokens(maskBearer(maskTokenParameters(text)), knownPattern());
+  return maskKnownTokens(maskBearer(maskTokenParameters(text)), knownSpellings());
 }
 
 /** Keys of a JSON record whose value is the user's token whatever it looks like. */
@@ -111,7 +321,7 @@ function isTokenEntryKey(key: string): boolean {
  * token parameters inside texts, and every known token wherever it stands.
  */
 export function maskedJson(value: unknown): string {
-  const tokens = knownPattern();
+  const tokens = knownSpellings();
   try {
     const line = JSON.stringify(value ?? null, (key, entry: unknown) => {
       if (isTokenEntryKey(key) && entry !== null && entry !== undefined) return MASK;
@@ -134,14 +344,14 @@ export function maskedJson(value: unknown): string {
 const MAYBE_TOKEN_PARAMETER = /(?:n|%[46]e)=/i;
 
 /** Whether a text holds something that `maskToken` would mask. */
-function textHoldsToken(text: string, tokens: KnownPattern): boolean {
+function textHoldsToken(text: string, tokens: Known): boolean {
   if (holdsKnownToken(text, tokens)) return true;
   if (/bearer/i.test(text) && maskBearer(text) !== text) return true;
   return MAYBE_TOKEN_PARAMETER.test(text) && maskTokenParameters(text) !== text;
 }
 
 /** Whether a value holds, at any depth, a token entry or a text or number that would be masked. */
-function holdsToken(value: unknown, tokens: KnownPattern, seen: Set<object>): boolean {
+function holdsToken(value: unknown, tokens: Known, seen: Set<object>): boolean {
   if (typeof value === 'string') return textHoldsToken(value, tokens);
   if (typeof value === 'number' || typeof value === 'bigint')
     return holdsKnownToken(String(value), tokens);
@@ -164,7 +374,7 @@ function holdsToken(value: unknown, tokens: KnownPattern, seen: Set<object>): bo
  */
 export function maskedValue(value: unknown): unknown {
   if (typeof value === 'string') return maskToken(value);
-  const tokens = knownPattern();
+  const tokens = knownSpellings();
   try {
     return holdsToken(value, tokens, new Set()) ? maskedJson(value) : value;
   } catch {
