@@ -120,6 +120,42 @@ describe('the address keeps what the simulator shows', () => {
     }
   });
 
+  it('keeps a parameter map too long for an address in the tab; a reload brings it back', async () => {
+    const sim = await openDesktopSimulator();
+    try {
+      // Percent-encoded in the address, this map alone is past the 16 KB of request line and
+      // headers that a Node server (the simulator's own) accepts.
+      const long = { url: PageNames.one, params: { from: 'link', note: 'a'.repeat(20_000) } };
+      const short = { url: PageNames.allCourse, params: {} };
+      await sim.open(long.url, long.params);
+      await sim.open(short.url, short.params);
+      await poll(() => new URL(sim.page.url()).searchParams.get('stack') === 'tab' || undefined, {
+        message: 'the stack kept by the tab',
+      });
+      // The bound the simulator keeps its address within (MAX_ADDRESS_LENGTH in urlState.ts).
+      assert.ok(sim.page.url().length <= 4096, `${sim.page.url().length} characters`);
+
+      const reloaded = await sim.page.reload();
+      assert.equal(reloaded?.status(), 200);
+      await waitForHost(sim);
+      await poll(async () => (await sim.stack()).length === 2 || undefined, {
+        message: 'the pages reopened',
+      });
+      assert.deepEqual(await opened(sim), [long, short]);
+      await sim.back();
+      await sim.text('半山琴社').waitFor();
+
+      // Short enough again, the stack goes back into the address.
+      await sim.back();
+      await poll(() => new URL(sim.page.url()).searchParams.get('stack') === '[]' || undefined, {
+        message: 'the stack in the address again',
+      });
+      assert.deepEqual(sim.errors, []);
+    } finally {
+      await sim.close();
+    }
+  });
+
   it('says what it could not restore from an odd address and still works', async () => {
     const cases: Array<Record<string, string>> = [
       { stack: 'not json' },
@@ -127,6 +163,8 @@ describe('the address keeps what the simulator shows', () => {
       { stack: JSON.stringify([{ url: 5 }, null, { url: PageNames.one, params: [1] }]) },
       { stack: JSON.stringify(Array.from({ length: 60 }, () => ({ url: 'gn://webviewer' }))) },
       { user: '987654', stack: '[]' },
+      // A link to pages that another tab kept: nothing of them here.
+      { stack: 'tab' },
     ];
     for (const query of cases) {
       const sim = await openDesktopSimulator({ query });

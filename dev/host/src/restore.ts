@@ -2,15 +2,7 @@
 import { describeFailure, devServer } from './devServer';
 import type { SimulatedHost } from './hostStore';
 import type { Settings } from './settings';
-import { stateQuery, storedToken, storeSession, type PageEntry } from './urlState';
-
-function tabStorage(): Storage | undefined {
-  try {
-    return window.sessionStorage;
-  } catch {
-    return undefined;
-  }
-}
+import { stateQuery, storedToken, storeSession, tabStorage, type PageEntry } from './urlState';
 
 /**
  * The session user of the address: the token this tab kept for that user on this very server, else a
@@ -52,6 +44,7 @@ function keepAddressInStep(host: SimulatedHost, server: string): void {
       window.location.search,
       host.stack().map(({ url, requested }) => ({ url, params: requested })),
       user?.uid,
+      tabStorage(),
     );
     if (query === written) return;
     written = query;

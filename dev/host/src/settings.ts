@@ -1,7 +1,13 @@
 // The simulator's URL parameters: which content server, which platform, which page to start with,
 // and whether the host's sheets answer by themselves.
 import type { PageParams } from '../../../src/host/types';
-import { readStackParam, readUserParam, withoutHostKeys, type PageEntry } from './urlState';
+import {
+  readStackParam,
+  readUserParam,
+  tabStorage,
+  withoutHostKeys,
+  type PageEntry,
+} from './urlState';
 import { CONTENT_SERVER_META } from './contentServerMeta';
 
 export type Platform = 'android' | 'ios';
@@ -74,6 +80,8 @@ export function readSettings(
   search: string,
   location: { protocol: string; hostname: string },
   servedWith?: string,
+  /** Where a stack too long for the address is kept (the tab's sessionStorage). */
+  storage?: Storage,
 ): Settings {
   const query = new URLSearchParams(search);
   const problems: string[] = [];
@@ -105,7 +113,7 @@ export function readSettings(
     server: serverUrl(query.get('server'), location, servedWith, problems),
     platform,
     start,
-    stack: readStackParam(query.get('stack'), problems),
+    stack: readStackParam(query.get('stack'), problems, storage),
     user: readUserParam(query.get('user')),
     auto: query.get('auto') !== '0',
     deviceWidth:
@@ -118,4 +126,5 @@ export const settings: Settings = readSettings(
   window.location.search,
   window.location,
   servedContentServer(document),
+  tabStorage(),
 );

@@ -30,9 +30,37 @@ export function withoutHostKeys(params: PageParams): PageParams {
   return Object.fromEntries(Object.entries(params).filter(([key]) => !HOST_KEY.test(key)));
 }
 
+/**
+ * The longest query the simulator writes into its address. Every request for the page and its files
+ * carries the address (in the request line, and as the Referer), and a Node server, the simulator's
+ * own included, refuses more than 16 KB of request line and headers with 431: the page would then be
+ * lost on a reload. 4,096 characters leave room for the rest and stay a link that pastes anywhere.
+ */
+export const MAX_ADDRESS_LENGTH = 4096;
+
+/** The `stack` value of an address whose stack was too long for it and is kept by the tab. */
+export const STACK_KEPT_BY_TAB = 'tab';
+
+const STACK_STORAGE_KEY = 'simulator.stack';
+
 /** The `stack` parameter: a JSON list of {url, params}. What cannot be read is said, not thrown. */
-export function readStackParam(raw: string | null, problems: string[]): PageEntry[] | undefined {
+export function readStackParam(
+  raw: string | null,
+  problems: string[],
+  storage?: Storage,
+): PageEntry[] | undefined {
   if (raw === null) return undefined;
+  if (raw === STACK_KEPT_BY_TAB) {
+    const kept = keptStack(storage);
+    if (kept === undefined) {
+      problems.push(
+        'the open pages were too many or too long for the address and were kept by the tab that ' +
+          'wrote it; this tab has none of them, so no pages were reopened',
+      );
+      return [];
+    }
+    raw = kept;
+  }
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
@@ -71,28 +99,69 @@ export function readUserParam(raw: string | null): number | string | undefined {
   return /^\d{1,15}$/.test(trimmed) ? Number(trimmed) : trimmed;
 }
 
+function keptStack(storage: Storage | undefined): string | undefined {
+  try {
+    return storage?.getItem(STACK_STORAGE_KEY) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Keeps the stack's JSON text in the tab; false when the tab cannot keep it. */
+function keepStack(storage: Storage | undefined, json: string | null): boolean {
+  try {
+    if (json === null) storage?.removeItem(STACK_STORAGE_KEY);
+    else if (storage) storage.setItem(STACK_STORAGE_KEY, json);
+    else return false;
+    return true;
+  } catch {
+    // Full or switched off.
+    return false;
+  }
+}
+
 /**
  * The address's query for the simulator's present state. The start page parameters give way to
- * the stack, which holds the start page too once it is open.
+ * the stack, which holds the start page too once it is open. A stack that would make the query
+ * longer than MAX_ADDRESS_LENGTH is kept by the tab (`storage`, the tab's sessionStorage) and the
+ * address says `stack=tab`; where the tab cannot keep it, the address holds it however long it is,
+ * as there is nowhere else to keep the pages.
  */
 export function stateQuery(
   search: string,
   stack: readonly PageEntry[],
   user: number | string | undefined,
+  storage?: Storage,
 ): string {
   const query = new URLSearchParams(search);
   query.delete('start');
   query.delete('params');
-  query.set(
-    'stack',
-    JSON.stringify(stack.map(({ url, params }) => ({ url, params: withoutHostKeys(params) }))),
-  );
   if (user === undefined) query.delete('user');
   else query.set('user', String(user));
+  const json = JSON.stringify(
+    stack.map(({ url, params }) => ({ url, params: withoutHostKeys(params) })),
+  );
+  query.set('stack', json);
+  const full = `?${query.toString()}`;
+  if (full.length <= MAX_ADDRESS_LENGTH) {
+    keepStack(storage, null);
+    return full;
+  }
+  if (!keepStack(storage, json)) return full;
+  query.set('stack', STACK_KEPT_BY_TAB);
   return `?${query.toString()}`;
 }
 
-// --- the token, kept by the tab
+// --- what the tab keeps
+
+/** The tab's sessionStorage, where the browser offers one. */
+export function tabStorage(): Storage | undefined {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
 
 const STORAGE_KEY = 'simulator.session';
 

@@ -71,6 +71,8 @@ describe('an order carries the course price', () => {
       // The prepay id is the order's time and its nonce; the signature covers the SDK's fields in order.
       assert.equal(data.prepayid, `wx${String(data.timestamp)}${String(data.noncestr)}`);
       assert.match(String(data.noncestr), /^[0-9a-f]{16}$/);
+      assert.match(String(data.appid), /^wx[0-9a-f]{16}$/);
+      assert.match(String(data.partnerid), /^\d{10}$/);
       const signed = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp']
         .map(k => `${k}=${String(data[k])}`)
         .join('&');
@@ -126,6 +128,17 @@ describe('an order carries the course price', () => {
       });
     });
   }
+});
+
+describe('each order is paid on its own', () => {
+  it('two orders have their own order numbers, nonces, prepay ids and signatures', async () => {
+    const token = await t.signIn(1003);
+    const [a, b] = await Promise.all(
+      [4, 5].map(async cid => (await t.post('user/wechatbuycourse', { cid }, token)).body.data),
+    );
+    for (const key of ['order_no', 'noncestr', 'prepayid', 'sign'])
+      assert.notEqual(a[key], b[key], key);
+  });
 });
 
 describe('fen are rounded, not cut off', () => {
@@ -360,6 +373,29 @@ describe('refusals say why, with their own code, and change nothing', () => {
 });
 
 describe('settling refusals name the order', () => {
+  it('a pending order for a course owned since may still be settled as failed', async () => {
+    // Left pending from before user 1003 owned course 1 (bought on another device, say).
+    t.server.db
+      .prepare(
+        `INSERT INTO orders (order_no, user_id, course_id, pay_channel, amount, status, created_at)
+         VALUES ('GQSTALE2', 1003, 1, 'alipay', 99, 'pending', '2026-01-01T00:00:00.000Z')`,
+      )
+      .run();
+    const { body } = await t.post('dev/orders/settle', { order_no: 'GQSTALE2', result: 'failed' });
+    assert.deepEqual(body, {
+      error_code: 0,
+      error_msg: '',
+      data: { order_no: 'GQSTALE2', status: 'failed', uid: 1003, cid: 1 },
+    });
+    assert.deepEqual(orderRow('GQSTALE2'), {
+      user_id: 1003,
+      course_id: 1,
+      pay_channel: 'alipay',
+      amount: 99,
+      status: 'failed',
+    });
+  });
+
   it('an unknown order: error_code 2 with its number', async () => {
     const { body } = await t.post('dev/orders/settle', { order_no: 'GQNOSUCH', result: 'paid' });
     assert.deepEqual(body, { error_code: 2, error_msg: 'no order "GQNOSUCH"', data: null });
