@@ -186,8 +186,10 @@ describe('a control that opens a page, closes one or calls the host', () => {
     await act(flush);
     expect(acts(view.host) - before).toBe(1);
 
-    // The page the tap asked for may not be up yet: a tap within the bound does nothing either.
+    // The page the tap asked for may not be up yet: a tap within the bound does nothing either,
+    // from the next task on the same millisecond to the bound's last.
     await endOfTask();
+    act(() => fireEvent.press(control));
     now += REPEAT_TAP_BOUND_MS - 1;
     act(() => fireEvent.press(control));
     await act(flush);

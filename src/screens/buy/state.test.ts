@@ -578,8 +578,29 @@ describe('course purchase', () => {
       state.payForCourse();
       await flush();
       expect(host.invoked.map(c => c.method)).toEqual([placedFor, chosenLater]);
+      // The choice armed the button once; the next order, handed over, leaves it locked.
+      expect(state.payTapCount).toBe(1);
     },
   );
+
+  it('with two orders out at once, an option chosen meanwhile arms the button once both are answered', async () => {
+    serve();
+    const { state } = await openPage(courseMap);
+    const first = server.hold('user/wechatbuycourse');
+    state.payForCourse();
+    await flush();
+    // A second order placed by a direct call while the first is out.
+    const second = server.hold('user/wechatbuycourse');
+    void state.unLockCourseTrack(5);
+    await flush();
+    state.choosePayType('2');
+    first.release();
+    await flush();
+    expect(state.payTapCount).toBe(1);
+    second.release();
+    await flush();
+    expect(state.payTapCount).toBe(0);
+  });
 
   it.each<[string, FakeAnswer | { fail: true }]>([
     ['is refused', refused(3, '该课程暂不可购买')],
