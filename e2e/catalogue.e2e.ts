@@ -264,22 +264,31 @@ describe('a long catalogue', () => {
           // Half a card further, so that the card at the top of the view is plainly this one.
           node.scrollTop = (at + 0.5) * (card?.getBoundingClientRect().height ?? 0);
         }, position);
-        // Two frames for the list to follow the scroll before the cards are read.
-        await sim.page.evaluate(
-          () => new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done))),
-        );
-        const seen = await list.evaluate(node => {
-          const box = node.getBoundingClientRect();
-          const cards = Array.from(
-            node.querySelectorAll<HTMLElement>('[data-testid="catalogue-card"]'),
+        // The list follows the scroll in a render of its own: read the cards until the one at
+        // the top of the view is the one scrolled to, with at least four in view.
+        let seen: { mounted: number; inView: string[] } = { mounted: 0, inView: [] };
+        try {
+          await poll(
+            async () => {
+              seen = await list.evaluate(node => {
+                const box = node.getBoundingClientRect();
+                const cards = Array.from(
+                  node.querySelectorAll<HTMLElement>('[data-testid="catalogue-card"]'),
+                );
+                const inView = cards
+                  .map(card => ({ card, top: card.getBoundingClientRect().top }))
+                  .filter(({ top, card }) => top + card.offsetHeight > box.top && top < box.bottom)
+                  .sort((a, b) => a.top - b.top)
+                  .map(({ card }) => card.innerText.split('\n')[0]?.trim() ?? '');
+                return { mounted: cards.length, inView };
+              });
+              return seen.inView.length >= 4 && seen.inView[0] === expected[position];
+            },
+            { message: `the card at position ${position} at the top of the view` },
           );
-          const inView = cards
-            .map(card => ({ card, top: card.getBoundingClientRect().top }))
-            .filter(({ top, card }) => top + card.offsetHeight > box.top && top < box.bottom)
-            .sort((a, b) => a.top - b.top)
-            .map(({ card }) => card.innerText.split('\n')[0]?.trim() ?? '');
-          return { mounted: cards.length, inView };
-        });
+        } catch (error) {
+          throw new Error(`${String(error)}; last seen ${JSON.stringify(seen)}`);
+        }
         assert.ok(seen.mounted <= 40, `${seen.mounted} cards mounted`);
         assert.ok(seen.inView.length >= 4, `${seen.inView.length} cards in view at ${position}`);
         assert.deepEqual(

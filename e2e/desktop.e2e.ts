@@ -18,6 +18,20 @@ async function pagesAsked(endpoint: string): Promise<number[]> {
   return (await server.requests(endpoint)).map(r => (r.body as { page: number }).page);
 }
 
+/**
+ * The pages asked for, once the catalogue has asked `count` times: read after a request that an
+ * action sent as a marker, they show all that the steps before it asked for.
+ */
+async function pagesOnceAsked(endpoint: string, count: number): Promise<number[]> {
+  return poll(
+    async () => {
+      const pages = await pagesAsked(endpoint);
+      return pages.length >= count && pages;
+    },
+    { message: `${endpoint} asked ${count} times` },
+  );
+}
+
 async function waitForPages(endpoint: string, pages: number[]): Promise<void> {
   await poll(
     async () => JSON.stringify(await pagesAsked(endpoint)) === JSON.stringify(pages) || undefined,
@@ -94,29 +108,37 @@ for (const platform of platforms) {
             { x, y: list.y + list.height - 60 },
             { x, y: list.y + list.height - 120 },
           );
-          await pause(2500);
-          assert.deepEqual(await pagesAsked(endpoint), [1, 2]);
 
-          // A mouse drag downwards at the top: the header's dots, then the first page again.
+          // A mouse drag downwards at the top: the header's dots, then the first page again. The
+          // list runs one task at a time, so a load the short drag started would come before this
+          // refresh's request, or keep the refresh from starting at all.
           await scrollTo(sim, 'catalogue-list', 'top');
           await mouseDrag(sim, { x, y: list.y + 80 }, { x, y: list.y + 320 }, { holdMs: 120 });
           await sim.container().getByTestId('refresh-header').waitFor();
-          await waitForPages(endpoint, [1, 2, 1]);
+          assert.deepEqual(
+            await pagesOnceAsked(endpoint, 3),
+            [1, 2, 1],
+            'the short drag asked for nothing',
+          );
 
           // A trackpad swipe that keeps pushing past the end for three seconds, longer than the
           // load-more's wait: one pull-up, not one each time the list is free again.
           await sim.container().getByTestId('refresh-header').waitFor({ state: 'detached' });
           await scrollTo(sim, 'catalogue-list', 'end');
           await wheelGesture(sim, { x, y: list.y + list.height / 2 }, { y: 30 }, { events: 180 });
-          await pause(2500);
-          assert.deepEqual(await pagesAsked(endpoint), [1, 2, 1, 2]);
+          await waitForPages(endpoint, [1, 2, 1, 2]);
 
-          // A wheel pushing past the top, after a pause: a pull-down.
+          // A wheel pushing past the top, after a pause: a pull-down. Its request comes after any
+          // second pull-up of the swipe, which would also have kept it from starting.
           await scrollTo(sim, 'catalogue-list', 'top');
           await pause(400);
           await wheelGesture(sim, { x, y: list.y + list.height / 2 }, { y: -60 }, { events: 8 });
           await sim.container().getByTestId('refresh-header').waitFor();
-          await waitForPages(endpoint, [1, 2, 1, 2, 1]);
+          assert.deepEqual(
+            await pagesOnceAsked(endpoint, 5),
+            [1, 2, 1, 2, 1],
+            'the long swipe pulled up once',
+          );
           await sim.screenshot(`desktop-${endpoint.split('/').pop()}-wheel-refresh`);
           assert.deepEqual(sim.errors, []);
         } finally {
@@ -216,15 +238,34 @@ for (const platform of platforms) {
         await mouse.down();
         await mouse.move(x, bottom + 4);
         await mouse.up();
-        // The mouse then passes over the list without a button: it pulls nothing.
+        // The mouse then passes over the list without a button: it pulls nothing. Each move has
+        // been handled once `mouse.move` returns, and a press still held would keep the list's
+        // text from being selected (as during a drag): that is asked of the list at once.
         await mouse.move(x, bottom - 40);
         await mouse.move(x, bottom - 340, { steps: 14 });
-        await pause(2500);
+        const selectable = await sim
+          .container()
+          .getByTestId('catalogue-list')
+          .evaluate(node =>
+            node.dispatchEvent(new Event('selectstart', { bubbles: true, cancelable: true })),
+          );
+        assert.ok(selectable, 'the press let go outside the list is still held');
         assert.equal(await sim.container().getByTestId('pull-up-strip').count(), 0);
-        assert.deepEqual(await pagesAsked('api/list/courses'), [1]);
+        // A refresh at the top, as a marker: the list runs one task at a time, so a load the
+        // moves had started would be asked for before the refresh's page, or keep it from
+        // starting.
+        await scrollTo(sim, 'catalogue-list', 'top');
+        await mouseDrag(sim, { x, y: list.y + 80 }, { x, y: list.y + 320 }, { holdMs: 120 });
+        assert.deepEqual(
+          await pagesOnceAsked('api/list/courses', 2),
+          [1, 1],
+          'the moves without a button asked for nothing',
+        );
         // And the next real drag pulls.
+        await sim.container().getByTestId('refresh-header').waitFor({ state: 'detached' });
+        await scrollTo(sim, 'catalogue-list', 'end');
         await mouseDrag(sim, { x, y: bottom - 60 }, { x, y: bottom - 360 });
-        await waitForPages('api/list/courses', [1, 2]);
+        await waitForPages('api/list/courses', [1, 1, 2]);
       } finally {
         await sim.close();
       }

@@ -15,6 +15,7 @@ import {
 } from './harness.ts';
 import { startScriptedServer } from './scriptedServer.ts';
 import { REPEAT_TAP_BOUND_MS } from '../src/ui/guardedTap.ts';
+import { OPEN_AFTER_MS } from '../src/screens/buy/terms.ts';
 
 interface PageCase {
   label: string;
@@ -152,19 +153,53 @@ async function waitShows(
 }
 
 const inFlight = new WeakMap<Simulator, Set<unknown>>();
+const asked = new WeakMap<Simulator, { count: number }>();
 
-/** Counts the page's requests to the content server that have not ended. */
+/** Counts the page's requests to the content server that have not ended, and all it sent. */
 function trackRequests(sim: Simulator): void {
   const open = new Set<unknown>();
+  const sent = { count: 0 };
   inFlight.set(sim, open);
+  asked.set(sim, sent);
   const contentServer = new URL(process.env.E2E_SERVER_URL ?? 'http://127.0.0.1/').host;
   sim.page.on('request', request => {
-    if (new URL(request.url()).host === contentServer && request.method() === 'POST')
+    if (new URL(request.url()).host === contentServer && request.method() === 'POST') {
       open.add(request);
+      sent.count += 1;
+    }
   });
   const done = (request: unknown) => open.delete(request);
   sim.page.on('requestfinished', done);
   sim.page.on('requestfailed', done);
+}
+
+/**
+ * Waits until the page has handled every answer it asked for: none of its requests is in flight
+ * (after more than `askedBefore` were sent, when given), and then a request of the page's own has
+ * come back and the page has run out of work (an idle callback waits behind every task queued, the
+ * answers' handlers and their renders among them). A request sent meanwhile, as a handler may
+ * send one, starts the wait again.
+ */
+async function answersHandled(sim: Simulator, askedBefore?: number): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    await poll(
+      () =>
+        (askedBefore === undefined || asked.get(sim)!.count > askedBefore) &&
+        inFlight.get(sim)!.size === 0,
+      { message: 'the page’s requests answered', timeoutMs: 60_000, intervalMs: 50 },
+    );
+    const sent = asked.get(sim)!.count;
+    await sim.page.evaluate(async () => {
+      await fetch(location.href, { cache: 'no-store' }).then(
+        answer => answer.arrayBuffer(),
+        () => undefined,
+      );
+      await new Promise<void>(done => requestIdleCallback(() => done()));
+    });
+    if (asked.get(sim)!.count === sent && inFlight.get(sim)!.size === 0) return;
+    if (Date.now() > deadline) throw new Error('the page kept asking the content server');
+  }
 }
 
 /** Waits until the page has had no request to the content server in flight for a while. */
@@ -232,8 +267,9 @@ describe('a misbehaving content server', () => {
 
       await misbehave(fault);
       await eachPage(async (c, sim) => {
+        const askedBefore = asked.get(sim)!.count;
         const again = await sim.open(c.pageName, c.params);
-        await pause(kind === 'slow' ? SLOW_MS + 1200 : 1200);
+        await answersHandled(sim, askedBefore);
         const shownAgain = await textOf(sim, again);
         assert.notEqual(
           shownAgain.trim(),
@@ -541,6 +577,7 @@ describe('event texts from the host', () => {
   before(async () => {
     await server.clearFaults();
     sim = await openSimulator({ platform: 'ios' });
+    trackRequests(sim);
     token = (await sim.signIn(1001)).token;
   });
   after(() => sim.close());
@@ -561,8 +598,11 @@ describe('event texts from the host', () => {
       assert.ok((await sim.subscribers(channel)) > 0, `the ${label} page listens on ${channel}`);
       for (const text of [...oddTexts(token), ...randomTexts(200, channel.length + label.length)])
         await sim.emit(channel, text);
-      // Pay results may move on after a pause of their own.
-      await pause(2500);
+      // Pay results move on after a pause of their own: a timer set now with that pause fires
+      // after every timer the events set with it or a shorter one; then whatever they did has
+      // played out once the page has handled its answers.
+      await sim.page.evaluate(ms => new Promise(done => setTimeout(done, ms)), OPEN_AFTER_MS);
+      await answersHandled(sim);
       assert.deepEqual(pageErrors(sim, errorsBefore), []);
       // A pay result may have closed the purchase page on its way to the course page.
       const top = (await sim.stack()).at(-1);
