@@ -33,6 +33,8 @@ export interface HeavyAnswerLimits {
   running: number;
   /** Heavy answers that may wait for their turn; past this a request gets 503 with the envelope. */
   queued: number;
+  /** Of those, the heavy answers that one client address may have waiting; past this, 503 for it. */
+  queuedPerClient: number;
   /** Bytes of built answers kept for the next request that asks the same (least recently used go). */
   keptBytes: number;
 }
@@ -41,6 +43,7 @@ export const HEAVY_ANSWERS: HeavyAnswerLimits = {
   lightRows: 100,
   running: 1,
   queued: 16,
+  queuedPerClient: 4,
   keptBytes: 64 * 1024 * 1024,
 };
 

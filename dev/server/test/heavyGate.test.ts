@@ -25,13 +25,16 @@ function heldBuild(value: string) {
   return held;
 }
 
+// A build waits no moment for its client's FIN here (graceMs 0), so that the turns below are the
+// gate's own; heavyQueue.test.ts attacks it with real clients.
+
 /** Lets the gate's pending turns (setImmediate) run. */
 const turns = () => new Promise(resolve => setImmediate(() => setImmediate(resolve)));
 const there = () => true;
 
 describe('the heavy-answer gate', () => {
   it('builds one at a time, in the order asked', async () => {
-    const gate = new HeavyGate({ running: 1, queued: 5 });
+    const gate = new HeavyGate({ running: 1, queued: 5, graceMs: 0 });
     const builds = ['a', 'b', 'c'].map(heldBuild);
     const answers = builds.map(b => gate.run(b.build, there));
     await turns();
@@ -55,7 +58,7 @@ describe('the heavy-answer gate', () => {
   });
 
   it('past its queue a build is refused as busy and never runs', async () => {
-    const gate = new HeavyGate({ running: 1, queued: 2 });
+    const gate = new HeavyGate({ running: 1, queued: 2, graceMs: 0 });
     const builds = ['a', 'b', 'c', 'd'].map(heldBuild);
     const answers = builds.map(b => gate.run(b.build, there));
     assert.equal(await answers[3], 'busy');
@@ -68,7 +71,7 @@ describe('the heavy-answer gate', () => {
   });
 
   it('a waiting build whose client has gone is dropped before it starts', async () => {
-    const gate = new HeavyGate({ running: 1, queued: 5 });
+    const gate = new HeavyGate({ running: 1, queued: 5, graceMs: 0 });
     const first = heldBuild('a');
     const left = heldBuild('b');
     const last = heldBuild('c');
@@ -88,7 +91,7 @@ describe('the heavy-answer gate', () => {
   });
 
   it('a build that throws fails its own caller only, and the next one runs', async () => {
-    const gate = new HeavyGate({ running: 1, queued: 5 });
+    const gate = new HeavyGate({ running: 1, queued: 5, graceMs: 0 });
     const failing = gate.run(() => {
       throw new Error('broken build');
     }, there);
@@ -107,7 +110,7 @@ describe('the heavy-answer gate', () => {
     const client = connect((server.address() as AddressInfo).port, '127.0.0.1');
     try {
       await new Promise(resolve => client.once('connect', resolve));
-      const gate = new HeavyGate({ running: 1, queued: 5 });
+      const gate = new HeavyGate({ running: 1, queued: 5, graceMs: 0 });
       const first = gate.run(() => {
         step = 1;
         client.write('x'); // in the kernel at once; the server reads it only when the loop is free

@@ -77,14 +77,23 @@ export class ListAnswers {
     limits: Partial<HeavyAnswerLimits> = {},
   ) {
     this.limits = { ...HEAVY_ANSWERS, ...limits };
-    this.gate = new HeavyGate({ running: this.limits.running, queued: this.limits.queued });
+    this.gate = new HeavyGate({
+      running: this.limits.running,
+      queued: this.limits.queued,
+      queuedPerClient: this.limits.queuedPerClient,
+    });
   }
 
   /**
    * The answer's bytes; 'busy' when too many heavy answers wait already; 'gone' when the client left
-   * before its answer was built (`clientThere` answers whether it is still there).
+   * before its answer was built (`clientThere` answers whether it is still there). `client` names
+   * who asks (an address): one client may hold only part of the heavy queue, and turns go round.
    */
-  async answer(q: ListQuery, clientThere: () => boolean): Promise<Buffer | 'gone' | 'busy'> {
+  async answer(
+    q: ListQuery,
+    clientThere: () => boolean,
+    client?: string,
+  ): Promise<Buffer | 'gone' | 'busy'> {
     const key = queryKey(q);
     const tables = tablesRead(q);
     const version = versionOf(tables, this.currentVersions());
@@ -100,14 +109,14 @@ export class ListAnswers {
     if (inBuild?.version === version) {
       inBuild.clients.add(clientThere);
       const answer = await inBuild.answer;
-      return answer === 'gone' && clientThere() ? this.answer(q, clientThere) : answer;
+      return answer === 'gone' && clientThere() ? this.answer(q, clientThere, client) : answer;
     }
 
     const clients = new Set([clientThere]);
     const build = () => this.build(q, key, tables);
     const answer =
       q.row > this.limits.lightRows
-        ? this.gate.run(build, () => [...clients].some(there => there()))
+        ? this.gate.run(build, () => [...clients].some(there => there()), client)
         : Promise.resolve(build());
     const entry: Building = { version, answer, clients };
     this.building.set(key, entry);

@@ -33,7 +33,8 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     const parsed = parseListQuery(req.params.table, req.body ?? {});
     if (!parsed.ok) return fail(CODE.BAD_REQUEST, parsed.error);
     const clientThere = () => !reply.raw.destroyed && !req.raw.socket.destroyed;
-    const answer = await ctx.listAnswers.answer(parsed.value, clientThere);
+    // The client's address: one address may hold only part of the heavy queue.
+    const answer = await ctx.listAnswers.answer(parsed.value, clientThere, req.ip);
     if (answer === 'busy')
       return reply
         .code(503)
