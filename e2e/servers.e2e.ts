@@ -180,3 +180,51 @@ describe('automatic answers on a server without dev endpoints', () => {
     }
   });
 });
+
+describe('a content server that gives the simulator no answer', () => {
+  const origin = () => new URL(endpoints().host).origin;
+  const unavailableNote = async (serverUrl: string) => {
+    const sim = await openDesktopSimulator({ server: serverUrl });
+    try {
+      const note = sim.page.getByTestId('demo-users-unavailable');
+      await note.waitFor();
+      return await note.innerText();
+    } finally {
+      await sim.close();
+    }
+  };
+
+  it('one started for another page: says it refuses this origin, and how to allow it', async () => {
+    // As `npm run server` on a port of its own: it lets only the simulator of `npm start` call it.
+    const other = await startServer({ seed: 'demo', allowedOrigins: ['http://127.0.0.1:1/'] });
+    try {
+      const note = await unavailableNote(other.url);
+      assert.match(note, new RegExp(`refuses this page's origin ${origin()}`));
+      assert.ok(note.includes(`--allow-origin ${origin()}/`), note);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('one that drops the connection: says so, and no origin is blamed', async () => {
+    const dropping = await startScriptedServer(staging.url, path =>
+      path === 'dev/users' ? 'drop' : undefined,
+    );
+    try {
+      const note = await unavailableNote(dropping.url);
+      assert.match(note, /dev\/users got no answer: the connection closed without an answer/);
+      assert.ok(!note.includes('--allow-origin'), note);
+    } finally {
+      await dropping.close();
+    }
+  });
+
+  it('one that is not running: says nothing answers there, and no origin is blamed', async () => {
+    const gone = await startServer({ seed: 'demo', allowedOrigins: [endpoints().host] });
+    const url = gone.url;
+    await gone.close();
+    const note = await unavailableNote(url);
+    assert.match(note, new RegExp(`nothing answers at ${url.replace(/[.]/g, '\\.')}`));
+    assert.ok(!note.includes('--allow-origin'), note);
+  });
+});
