@@ -2,6 +2,8 @@
 // endpoint (as a team's staging server) and one that answers them in odd ways. The dev-only
 // features say they are not available, a session can be set by hand, and every page works.
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { issueToken } from '../dev/server/src/auth.ts';
 import { startServer } from '../dev/server/src/server.ts';
@@ -183,11 +185,11 @@ describe('automatic answers on a server without dev endpoints', () => {
 
 describe('a content server that gives the simulator no answer', () => {
   const origin = () => new URL(endpoints().host).origin;
-  const unavailableNote = async (serverUrl: string) => {
+  const unavailableNote = async (serverUrl: string, timeout = 5_000) => {
     const sim = await openDesktopSimulator({ server: serverUrl });
     try {
       const note = sim.page.getByTestId('demo-users-unavailable');
-      await note.waitFor();
+      await note.waitFor({ timeout });
       return await note.innerText();
     } finally {
       await sim.close();
@@ -216,6 +218,23 @@ describe('a content server that gives the simulator no answer', () => {
       assert.ok(!note.includes('--allow-origin'), note);
     } finally {
       await dropping.close();
+    }
+  });
+
+  it('one that refuses the preflight at once but never answers a page: the note still comes', async () => {
+    const hanging = createServer((req, res) => {
+      if (req.method === 'OPTIONS') res.writeHead(403).end();
+      // Anything else is left without an answer until the server closes.
+    });
+    await new Promise<void>(resolve => hanging.listen(0, '127.0.0.1', resolve));
+    const { port } = hanging.address() as AddressInfo;
+    try {
+      // Two questions of at most 5 s each.
+      const note = await unavailableNote(`http://127.0.0.1:${port}/`, 20_000);
+      assert.match(note, /nothing answers at http:\/\/127\.0\.0\.1:\d+\/ within 5 s/);
+    } finally {
+      hanging.closeAllConnections();
+      await new Promise(resolve => hanging.close(resolve));
     }
   });
 

@@ -23,6 +23,8 @@ export class DevUnavailable extends Error {
   }
 }
 
+const PROBE_MS = 5000;
+
 /**
  * Why a request to `server` got no answer. The browser says the same for a server that refuses this
  * page's origin (its CORS preflight answers 403) and for one that is down, so two more requests
@@ -30,16 +32,21 @@ export class DevUnavailable extends Error {
  * opaque one, which reaches any server that is up, whatever it allows.
  */
 export async function whyNoAnswer(server: string, origin: string): Promise<string> {
+  // A server that takes the connection and never answers must not keep the question open.
+  const probe = (mode: RequestMode) =>
+    fetch(server, { mode, cache: 'no-store', signal: AbortSignal.timeout(PROBE_MS) });
   try {
-    await fetch(server, { cache: 'no-store' });
+    await probe('cors');
     return 'the connection closed without an answer';
   } catch {
     // Refused or down: see below.
   }
   try {
-    await fetch(server, { mode: 'no-cors', cache: 'no-store' });
-  } catch {
-    return `nothing answers at ${server}: is the content server running?`;
+    await probe('no-cors');
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'TimeoutError'
+      ? `nothing answers at ${server} within ${PROBE_MS / 1000} s`
+      : `nothing answers at ${server}: is the content server running?`;
   }
   return (
     `the content server at ${server} refuses this page's origin ${origin} (403 on preflight); ` +
