@@ -3,13 +3,15 @@
 // page follows without a build. Env: PORT (content server, default 8787), HOST_PORT (simulator,
 // default 5173).
 import { startDevHost } from './devHost.ts';
-import { failStart, portFromEnv, serveWithContent } from './launch.ts';
+import { failStart, portFromEnv, seedFromArgs, serveWithContent } from './launch.ts';
 
 async function start(): Promise<void> {
+  const seed = seedFromArgs(process.argv.slice(2), process.env);
   const simulator = await startDevHost({ port: portFromEnv('HOST_PORT', 5173) });
   await serveWithContent(simulator, {
     label: 'host simulator (Vite dev server):',
     links: () => [],
+    seed,
     note: 'Edit a screen and the open pages follow. Ctrl-C stops both.',
   });
 }

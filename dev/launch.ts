@@ -1,6 +1,34 @@
 // What `npm start` and `npm run dev` share: ports from the environment, the content server with demo
 // data beside a simulator, the addresses to open, and stopping both on Ctrl-C.
+import { parseArgs } from 'node:util';
+import type { SeedName } from './server/src/db/seed.ts';
 import { startServer } from './server/src/server.ts';
+
+const SEEDS: readonly SeedName[] = ['demo', 'small', 'large'];
+
+/**
+ * The content server's catalogue from the command line (`--seed large`) or `SEED`, as for
+ * `npm run server`; default the demo data. Anything else stops, saying what is accepted.
+ */
+export function seedFromArgs(args: string[], env: Record<string, string | undefined>): SeedName {
+  let values: { seed?: string | undefined };
+  try {
+    ({ values } = parseArgs({ args, options: { seed: { type: 'string' } }, strict: true }));
+  } catch (error) {
+    console.error(
+      `${error instanceof Error ? error.message : String(error)}; only --seed is taken`,
+    );
+    process.exit(2);
+  }
+  const seed = values.seed ?? env.SEED ?? 'demo';
+  if (!(SEEDS as readonly string[]).includes(seed)) {
+    console.error(
+      `--seed must be ${SEEDS.map(s => `"${s}"`).join(', ')}, not ${JSON.stringify(seed)}`,
+    );
+    process.exit(2);
+  }
+  return seed as SeedName;
+}
 
 /** A port number from the environment variable `name`, or `fallback`; anything else stops. */
 export function portFromEnv(name: string, fallback: number): number {
@@ -29,12 +57,15 @@ export async function serveWithContent(
     note: string;
     /** Tells a simulator whose bare address can name the content server which one started. */
     useContentServer?: (url: string) => void;
+    /** The content server's catalogue (default the demo data). */
+    seed?: SeedName;
   },
 ): Promise<void> {
+  const seed = how.seed ?? 'demo';
   // The simulator's page is the one web page allowed to call the content server.
   const server = await startServer({
     port: portFromEnv('PORT', 8787),
-    seed: 'demo',
+    seed,
     allowedOrigins: [simulator.url],
   });
   how.useContentServer?.(server.url);
@@ -44,7 +75,8 @@ export async function serveWithContent(
     how.useContentServer
       ? `${simulator.url}${query ? `?${query.replace(/^&/, '')}` : ''}`
       : `${simulator.url}?server=${encodeURIComponent(server.url)}${query}`;
-  console.log(`content server (demo data, dev mode): ${server.url}`);
+  const data = seed === 'demo' ? 'demo data' : `seed ${seed}, with the demo data`;
+  console.log(`content server (${data}, dev mode): ${server.url}`);
   console.log(`${how.label.padEnd(37)} ${simulator.url}`);
   console.log('');
   console.log(`open  ${open('')}`);

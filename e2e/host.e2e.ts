@@ -104,6 +104,42 @@ describe('the simulated host', () => {
     }
   });
 
+  it('names a host tool without a sheet on the phone for a moment: a tap never looks dead', async () => {
+    const sim = await openSimulator({ width: 360 });
+    try {
+      const home = await sim.open('gf://indexPage');
+      const tuner = sim.container(home).getByTestId('feature-cell').filter({ hasText: '古法调琴' });
+      await tuner.waitFor();
+      await sim.tapOn(tuner);
+      const notice = sim.page.getByTestId('phone-screen').getByTestId('host-notice');
+      await notice.waitFor();
+      assert.equal(
+        await notice.innerText(),
+        "mc://showClassTuner: the host's own screen, not simulated",
+      );
+      assert.deepEqual(await sim.page.evaluate(() => window.__host.sheets()), []);
+      const invoked = (await sim.moduleLog()).filter(r => r.type === 'invoke');
+      assert.deepEqual(
+        invoked.map(r => r.type === 'invoke' && r.method),
+        ['mc://showClassTuner'],
+      );
+      // Briefly: it goes by itself, and the page stays as it was.
+      await notice.waitFor({ state: 'detached', timeout: 10_000 });
+      assert.equal((await sim.stack()).length, 1);
+      // A method with a sheet shows its sheet, and no such line.
+      await sim.page.evaluate(() =>
+        window.__host.moduleCall('com.tessorin.app/native_get_buy', 'mc://showRecharge', {
+          channel: 'buy',
+        }),
+      );
+      await sim.page.getByTestId('sheet-recharge').waitFor();
+      assert.equal(await notice.count(), 0);
+      assert.deepEqual(sim.errors, []);
+    } finally {
+      await sim.close();
+    }
+  });
+
   it('opens the start page named by the URL with its parameter map', async () => {
     const sim = await openSimulator({ start: 'gn://articleList', params: { type: 2 } });
     try {

@@ -2,6 +2,8 @@
 // endpoint (as a team's staging server) and one that answers them in odd ways. The dev-only
 // features say they are not available, a session can be set by hand, and every page works.
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { issueToken } from '../dev/server/src/auth.ts';
 import { startServer } from '../dev/server/src/server.ts';
@@ -178,5 +180,70 @@ describe('automatic answers on a server without dev endpoints', () => {
     } finally {
       await sim.close();
     }
+  });
+});
+
+describe('a content server that gives the simulator no answer', () => {
+  const origin = () => new URL(endpoints().host).origin;
+  const unavailableNote = async (serverUrl: string, timeout = 5_000) => {
+    const sim = await openDesktopSimulator({ server: serverUrl });
+    try {
+      const note = sim.page.getByTestId('demo-users-unavailable');
+      await note.waitFor({ timeout });
+      return await note.innerText();
+    } finally {
+      await sim.close();
+    }
+  };
+
+  it('one started for another page: says it refuses this origin, and how to allow it', async () => {
+    // As `npm run server` on a port of its own: it lets only the simulator of `npm start` call it.
+    const other = await startServer({ seed: 'demo', allowedOrigins: ['http://127.0.0.1:1/'] });
+    try {
+      const note = await unavailableNote(other.url);
+      assert.match(note, new RegExp(`refuses this page's origin ${origin()}`));
+      assert.ok(note.includes(`--allow-origin ${origin()}/`), note);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('one that drops the connection: says so, and no origin is blamed', async () => {
+    const dropping = await startScriptedServer(staging.url, path =>
+      path === 'dev/users' ? 'drop' : undefined,
+    );
+    try {
+      const note = await unavailableNote(dropping.url);
+      assert.match(note, /dev\/users got no answer: the connection closed without an answer/);
+      assert.ok(!note.includes('--allow-origin'), note);
+    } finally {
+      await dropping.close();
+    }
+  });
+
+  it('one that refuses the preflight at once but never answers a page: the note still comes', async () => {
+    const hanging = createServer((req, res) => {
+      if (req.method === 'OPTIONS') res.writeHead(403).end();
+      // Anything else is left without an answer until the server closes.
+    });
+    await new Promise<void>(resolve => hanging.listen(0, '127.0.0.1', resolve));
+    const { port } = hanging.address() as AddressInfo;
+    try {
+      // Two questions of at most 5 s each.
+      const note = await unavailableNote(`http://127.0.0.1:${port}/`, 20_000);
+      assert.match(note, /nothing answers at http:\/\/127\.0\.0\.1:\d+\/ within 5 s/);
+    } finally {
+      hanging.closeAllConnections();
+      await new Promise(resolve => hanging.close(resolve));
+    }
+  });
+
+  it('one that is not running: says nothing answers there, and no origin is blamed', async () => {
+    const gone = await startServer({ seed: 'demo', allowedOrigins: [endpoints().host] });
+    const url = gone.url;
+    await gone.close();
+    const note = await unavailableNote(url);
+    assert.match(note, new RegExp(`nothing answers at ${url.replace(/[.]/g, '\\.')}`));
+    assert.ok(!note.includes('--allow-origin'), note);
   });
 });

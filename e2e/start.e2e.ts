@@ -20,8 +20,8 @@ interface Started {
 }
 
 /** Runs dev/start.ts (the built simulator) with the given environment until it prints its addresses. */
-async function start(env: Record<string, string>): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'dev/start.ts'], {
+async function start(env: Record<string, string>, args: string[] = []): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'dev/start.ts', ...args], {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -85,6 +85,49 @@ describe('npm start on other ports', () => {
     } finally {
       await context.close();
       await stop(started.child);
+    }
+  });
+});
+
+describe('npm start with another catalogue', () => {
+  const course = async (server: string, id: number) => {
+    const response = await fetch(`${server}api/get/courses/${id}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    return ((await response.json()) as { data: { name?: string } | null }).data;
+  };
+
+  it('--seed large: the demo courses and the generated ones up to 10,000', async () => {
+    const started = await start({ PORT: '0', HOST_PORT: '0' }, ['--seed', 'large']);
+    try {
+      assert.equal((await course(started.server, 1))?.name, '古琴入门');
+      assert.ok(await course(started.server, 10_000), 'course 10,000');
+      assert.equal(await course(started.server, 10_001), null);
+    } finally {
+      await stop(started.child);
+    }
+  });
+
+  it('an unknown seed or option stops at once, saying what is taken', async () => {
+    for (const args of [
+      ['--seed', 'huge'],
+      ['--sede', 'large'],
+    ]) {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'dev/start.ts', ...args], {
+        cwd: root,
+        env: { ...process.env, PORT: '0', HOST_PORT: '0' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let said = '';
+      child.stderr!.on('data', (chunk: Buffer) => (said += chunk.toString()));
+      // A start that takes the option silently serves on: stop it after a while.
+      const deadline = setTimeout(() => child.kill('SIGTERM'), 20_000);
+      const [code] = (await once(child, 'exit')) as [number | null];
+      clearTimeout(deadline);
+      assert.equal(code, 2, `${args.join(' ')}: ${said}`);
+      assert.match(said, /--seed/, args.join(' '));
     }
   });
 });

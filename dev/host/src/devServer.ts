@@ -16,10 +16,42 @@ export class DevUnavailable extends Error {
   constructor(
     readonly path: string,
     readonly reason: string,
+    message = `${path} is not available on this server (${reason})`,
   ) {
-    super(`${path} is not available on this server (${reason})`);
+    super(message);
     this.name = 'DevUnavailable';
   }
+}
+
+const PROBE_MS = 5000;
+
+/**
+ * Why a request to `server` got no answer. The browser says the same for a server that refuses this
+ * page's origin (its CORS preflight answers 403) and for one that is down, so two more requests
+ * tell them apart: a plain GET, which the server lets through only to an allowed origin, and an
+ * opaque one, which reaches any server that is up, whatever it allows.
+ */
+export async function whyNoAnswer(server: string, origin: string): Promise<string> {
+  // A server that takes the connection and never answers must not keep the question open.
+  const probe = (mode: RequestMode) =>
+    fetch(server, { mode, cache: 'no-store', signal: AbortSignal.timeout(PROBE_MS) });
+  try {
+    await probe('cors');
+    return 'the connection closed without an answer';
+  } catch {
+    // Refused or down: see below.
+  }
+  try {
+    await probe('no-cors');
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'TimeoutError'
+      ? `nothing answers at ${server} within ${PROBE_MS / 1000} s`
+      : `nothing answers at ${server}: is the content server running?`;
+  }
+  return (
+    `the content server at ${server} refuses this page's origin ${origin} (403 on preflight); ` +
+    `start it with --allow-origin ${origin}/ (npm run server -- --allow-origin ${origin}/)`
+  );
 }
 
 async function devPost<T>(
@@ -35,7 +67,8 @@ async function devPost<T>(
       body: JSON.stringify(body),
     });
   } catch {
-    throw new DevUnavailable(path, 'no answer');
+    const why = await whyNoAnswer(settings.server, globalThis.location?.origin ?? '');
+    throw new DevUnavailable(path, 'no answer', `${path} got no answer: ${why}`);
   }
   const envelope: unknown = await response.json().catch(() => undefined);
   if (!response.ok) throw new DevUnavailable(path, `HTTP ${response.status}`);

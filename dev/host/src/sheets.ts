@@ -3,6 +3,7 @@
 import { EventChannels, MethodChannels, Methods } from '../../../src/host/constants';
 import { describeFailure, devServer } from './devServer';
 import { host, type Sheet, type SheetKind, type User } from './hostStore';
+import { showNotice } from './notices';
 import { settings } from './settings';
 
 /** How long an automatic answer waits, so that a person clicking around sees the sheet. */
@@ -132,10 +133,16 @@ async function autoAnswer(sheet: Sheet): Promise<void> {
   }
 }
 
-/** Opens the sheet that a method call asks for; host tools without a sheet are only logged. */
+/**
+ * Opens the sheet that a method call asks for; a host tool without a sheet is logged and named on
+ * the phone for a moment.
+ */
 export function handleInvoke(channel: string, method: string, args: unknown): void {
   const kind = sheetKinds[method];
-  if (!kind) return;
+  if (!kind) {
+    showNotice(`${method}: the host's own screen, not simulated`);
+    return;
+  }
   const replyChannel =
     replyChannels[channel] ??
     (kind === 'pay' || kind === 'recharge' ? EventChannels.buy : EventChannels.course);

@@ -224,7 +224,7 @@ describe('picture addresses', () => {
       });
       const course = ((await res.json()) as { data: Record<string, unknown> }).data;
       const urls = JSON.stringify(course).match(/https?:\/\/[^"]+\/image\/[^"]+/g) ?? [];
-      assert.ok(urls.length > 0);
+      assert.ok(urls.length > 0, JSON.stringify(course));
       for (const url of urls) assert.ok(url.startsWith('http://192.168.1.5:8787/image/'), url);
     } finally {
       await server.close();

@@ -278,7 +278,7 @@ describe('refusals say why, with their own code, and change nothing', () => {
       path: 'user/unlockalbumtrack',
       body: { cid: 2 },
       code: 1,
-      msg: '"oid" must be the id of a album',
+      msg: '"oid" must be the id of an album',
     },
     {
       what: 'an unlock without a token',

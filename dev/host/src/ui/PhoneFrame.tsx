@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { deviceInsets } from '../device/insets';
+import { useNotice } from '../notices';
 import { settings } from '../settings';
 import { ContainerView } from './ContainerView';
 import { Launcher } from './Launcher';
@@ -30,6 +31,17 @@ function StatusBar() {
   );
 }
 
+/** A host method without a sheet, named for a moment over the page. */
+function HostNotice() {
+  const notice = useNotice();
+  if (!notice) return null;
+  return (
+    <div className="phone__notice" role="status" data-testid="host-notice" key={notice.id}>
+      {notice.text}
+    </div>
+  );
+}
+
 /**
  * The phone: the host's container stack with the host's home screen beneath it. On a narrow window
  * (a phone-sized test viewport) the frame is the whole window and the host's sheets slide up over it.
@@ -46,6 +58,7 @@ export function PhoneFrame({ compact }: { compact: boolean }) {
           <ContainerView key={container.id} container={container} top={container === top} />
         ))}
         <StatusBar />
+        <HostNotice />
         {settings.platform === 'ios' ? <div className="home-indicator" /> : null}
         {compact ? (
           <div className="phone__sheets">

@@ -25,7 +25,7 @@ function withId(key: string, what: string, run: (uid: number, id: number) => Env
   return (uid, body) => {
     const id = idValue(body[key]);
     return id === undefined
-      ? fail(CODE.BAD_REQUEST, `"${key}" must be the id of a ${what}`)
+      ? fail(CODE.BAD_REQUEST, `"${key}" must be the id of ${what}`)
       : run(uid, id);
   };
 }
@@ -57,7 +57,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     '/user/whetherbuycourse',
     asUser(
       ctx,
-      withId('cid', 'course', (uid, cid) =>
+      withId('cid', 'a course', (uid, cid) =>
         exists('courses', cid) ? ok(ownsCourse(db, uid, cid)) : fail(CODE.NOT_FOUND, '课程不存在'),
       ),
     ),
@@ -67,7 +67,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     '/user/oldeightdetail',
     asUser(
       ctx,
-      withId('oid', 'album', (uid, oid) =>
+      withId('oid', 'an album', (uid, oid) =>
         exists('old_eights', oid)
           ? ok(unlockedAlbum(db, uid, oid))
           : fail(CODE.NOT_FOUND, '专辑不存在'),
@@ -79,21 +79,21 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     '/user/wechatbuycourse',
     asUser(
       ctx,
-      withId('cid', 'course', (uid, cid) => placeOrder(db, uid, cid, 'wechat')),
+      withId('cid', 'a course', (uid, cid) => placeOrder(db, uid, cid, 'wechat')),
     ),
   );
   app.post(
     '/user/alipaybuycourse',
     asUser(
       ctx,
-      withId('cid', 'course', (uid, cid) => placeOrder(db, uid, cid, 'alipay')),
+      withId('cid', 'a course', (uid, cid) => placeOrder(db, uid, cid, 'alipay')),
     ),
   );
   app.post(
     '/user/unlockalbumtrack',
     asUser(
       ctx,
-      withId('oid', 'album', (uid, oid) => unlockAlbum(db, uid, oid)),
+      withId('oid', 'an album', (uid, oid) => unlockAlbum(db, uid, oid)),
     ),
   );
 }
