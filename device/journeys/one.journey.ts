@@ -1,6 +1,6 @@
 // The hall list page on the phone's engine: its one search, the halls it draws with their sizes.
 import { colour, host, ok, openPage, requests, serve } from '../vm/device.ts';
-import { equal, includes, isTrue, nth } from '../vm/check.ts';
+import { equal, includes, nth } from '../vm/check.ts';
 import { journey } from '../vm/journey.ts';
 import { HALL_SEARCH, HALL_SEARCH_BODY } from '../../e2e/cases/requests.ts';
 
@@ -57,7 +57,7 @@ journey('opens by name, searches once and draws every current hall', async () =>
     'separators',
   );
   equal(separator.props.height, (7 * 390) / 750, 'separator height');
-  isTrue(colour(separator.props.backgroundColor), 'separator colour is set');
+  equal(colour(separator.props.backgroundColor), '#f4f4f4', 'separator colour');
   equal(
     host.calls().filter(c => c.method !== 'subscribe').length,
     0,
