@@ -2,7 +2,7 @@
 // press and handed to the host's payment sheet as the server sent it, the payment outcomes, gold
 // coins and recharge.
 import { orderDataCases, orderDataText } from '../../e2e/cases/orderData.ts';
-import { advance, host, ok, openPage, requests, serve } from '../vm/device.ts';
+import { advance, colour, host, ok, openPage, requests, serve } from '../vm/device.ts';
 import type { Page } from '../vm/device.ts';
 import { equal, includes, nth } from '../vm/check.ts';
 import { journey } from '../vm/journey.ts';
@@ -46,6 +46,12 @@ journey(
     includes(page.texts(), '课程一', 'the course name');
     includes(page.texts(), '支付方式', 'the payment methods');
     equal(byTestId(page, 'buy-name').props.fontSize, (35 * 390) / 750, 'name font size');
+    const price = byTestId(page, 'buy-price');
+    equal(
+      [price.props.fontSize, colour(price.props.color)],
+      [(24 * 390) / 750, '#e53935'],
+      'price size and colour',
+    );
   },
 );
 

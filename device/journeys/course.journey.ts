@@ -4,6 +4,7 @@ import { course, track } from '../../src/testing/courseRecords.ts';
 import { courseListQuery } from '../../src/screens/course/listQuery.ts';
 import {
   advance,
+  colour,
   host,
   ok,
   openPage,
@@ -62,6 +63,12 @@ journey(
     );
     includes(page.texts(), '课程2', 'the course at index 1 is shown');
     includes(page.texts(), '99元解锁当前课程', 'purchase bar label');
+    const label = page.text('99元解锁当前课程');
+    equal(
+      [label.props.fontSize, colour(label.props.color)],
+      [(31 * 390) / 750, '#ffffff'],
+      'label size and colour',
+    );
     equal(
       purchaseBar(page).props.height,
       (98 * 390) / 750 + platformBottomInset(),

@@ -134,3 +134,24 @@ journey('a dropped connection and a server error leave every page as it was', as
   isTrue(coursePage.texts().length > 0, 'the course page stands');
   equal(requests('api/searchviolinshops').length, 1, 'no retry');
 });
+
+const withNull = { uid: 5, token: 'null-token', index: 0, from: null, note: { kept: null } };
+const checkScreenGetsNull = async () => {
+  serve('api/list/courses', ok({ error_code: 0, data: [course(1)] }));
+  serve('user/whetherbuycourse', ok({ error_code: 0, data: false }));
+  const page = await openPage('pagebus://course', withNull);
+  equal(page.screenParams(), withNull, 'the screen is built with the map, nulls included');
+};
+
+journey.on(
+  'android',
+  'a page the host opens gets the nulls of its parameter map',
+  checkScreenGetsNull,
+);
+
+journey.awaiting(
+  'page parameters crossing as one JSON text (hostparams)',
+  'on iOS too, a page the host opens gets the nulls of its parameter map',
+  checkScreenGetsNull,
+  ['ios'],
+);

@@ -4,6 +4,7 @@ import { advance, host, ok, openPage, pageAt, platform, requests, serve } from '
 import type { Page, RecordedRequest } from '../vm/device.ts';
 import { equal, includes } from '../vm/check.ts';
 import { journey } from '../vm/journey.ts';
+import { homeRequests } from '../../e2e/cases/requests.ts';
 
 const ok0 = (data: unknown) => ok({ error_code: 0, error_msg: '', data });
 const isHeadlines = (r: RecordedRequest) => r.body.includes('"Value":"1"},{"Keyword":"Enable');
@@ -64,30 +65,7 @@ async function home(): Promise<Page> {
 journey('sends its six loads with these exact bodies and no token', async () => {
   await home();
   const sent = requests().map(r => [r.path, r.body]);
-  const feature = platform === 'android' ? 'enable = ?' : 'enable_platform_ios = ?';
-  const expected = [
-    [
-      'api/list/carousels',
-      '{"page":1,"row":1000,"sort":"desc","order_arr":["index"],"key_arr":[{"Keyword":"Type = ?","Value":"2"}]}',
-    ],
-    [
-      'api/list/navigations',
-      `{"page":1,"row":12,"order_arr":["index"],"key_arr":[{"Keyword":"${feature}","Value":"1"}],"sort":"desc"}`,
-    ],
-    [
-      'api/list/advertising_spaces',
-      '{"page":1,"row":2,"key_arr":[{"Keyword":"enable = ?","Value":"1"}],"sort":"desc"}',
-    ],
-    [
-      'api/list/activitys',
-      '{"row":3,"sort":"desc","key_arr":[{"Keyword":"Type = ?","Value":"1"},{"Keyword":"Enable = ?","Value":"1"}],"order_arr":["index","id"]}',
-    ],
-    [
-      'api/list/activitys',
-      '{"row":6,"sort":"desc","key_arr":[{"Keyword":"Type = ?","Value":"2"},{"Keyword":"Enable = ?","Value":"1"}],"order_arr":["index","id"]}',
-    ],
-    ['api/searchviolinshops', '{"city":"","type":1,"page":1,"row":4}'],
-  ];
+  const expected = homeRequests(platform);
   equal([...sent].sort(), [...expected].sort(), 'each load once, with its body');
   equal(
     requests().filter(r => r.headers.authorization !== undefined).length,
