@@ -65,6 +65,42 @@ function guideSnippets(): { text: string; line: number }[] {
   return snippets;
 }
 
+/**
+ * The classes that React Native's Gradle plugin writes into the app, from the templates in its
+ * tasks: PackageList (here with no autolinked packages) and ReactNativeApplicationEntryPoint.
+ */
+function pluginTemplates(): Map<string, { java: string; file: string }> {
+  const tasks = join(
+    root,
+    ...'node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin'.split(
+      '/',
+    ),
+    ...'com/facebook/react/tasks'.split('/'),
+  );
+  const template = (task: string) => {
+    const file = join(tasks, task);
+    const text = /generatedFileContentsTemplate =\s*"""([\s\S]*?)"""/.exec(
+      readFileSync(file, 'utf8'),
+    )?.[1];
+    if (!text) throw new Error(`no template in ${relative(root, file)}`);
+    // Kotlin's trimIndent(), as the task applies it.
+    const lines = text.split('\n');
+    const indent = Math.min(
+      ...lines.filter(line => line.trim()).map(line => /^ */.exec(line)?.[0].length ?? 0),
+    );
+    const java = lines
+      .map(line => line.slice(indent))
+      .join('\n')
+      .replace('{{ packageClassInstances }}', '')
+      .replace(/\{\{packageName\}\}/g, 'com.tessorin.app');
+    return { java, file };
+  };
+  return new Map([
+    ['com.facebook.react.PackageList', template('GeneratePackageListTask.kt')],
+    ['com.facebook.react.ReactNativeApplicationEntryPoint', template('GenerateEntryPointTask.kt')],
+  ]);
+}
+
 function imported(texts: string[]): string[] {
   return texts.flatMap(text =>
     [...text.matchAll(/^import\s+(com\.facebook\.[\w.]+);/gm)].map(match => match[1] ?? ''),
@@ -120,6 +156,7 @@ const { full, shells } = writeStandIns({
   handMade: handMadeNames,
   outDir: generatedStandIns,
   root,
+  generatedByPlugin: pluginTemplates(),
 });
 // The stand-ins first, on their own: their warnings are React Native's, not the sample's. Using a
 // deprecated member of theirs still warns below, from the compiled classes.
@@ -145,7 +182,11 @@ const snippetFiles = snippets.map(({ text }, index) => {
 });
 if (snippetFiles.length > 0) {
   javac(
-    ['-d', join(output, 'guide-classes'), '-cp', `${standInClasses}:${classes}`, ...snippetFiles],
+    [
+      ...['-d', join(output, 'guide-classes'), '-cp', `${standInClasses}:${classes}`],
+      ...javaFiles(join(sample, 'app')),
+      ...snippetFiles,
+    ],
     `a Java block of ${relative(root, guideFile)} (at lines ${snippets.map(s => s.line).join(', ')}) does not compile as it stands`,
   );
 }

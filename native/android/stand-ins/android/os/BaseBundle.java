@@ -10,6 +10,8 @@ public class BaseBundle {
     throw new UnsupportedOperationException();
   }
 
+  public void putLong(String key, long value) {}
+
   public void putString(String key, String value) {}
 
   public String getString(String key) {

@@ -20,12 +20,25 @@ import org.json.JSONException;
  */
 public final class GuqinHostModule extends NativeGuqinHostSpec {
   private final HostApp app;
+  private final GuqinHostPackage owner;
   /** The screens listening to event channels: subscription id to channel. */
   private final Map<String, String> subscriptions = new ConcurrentHashMap<>();
 
-  public GuqinHostModule(ReactApplicationContext context, HostApp app) {
+  public GuqinHostModule(ReactApplicationContext context, HostApp app, GuqinHostPackage owner) {
     super(context);
     this.app = app;
+    this.owner = owner;
+  }
+
+  /**
+   * React Native tears this instance down (a reload, or the ReactHost destroyed); the next one is
+   * created afresh. Forget its screens, and stop the package handing it out for events.
+   */
+  @Override
+  public void invalidate() {
+    subscriptions.clear();
+    owner.release(this);
+    super.invalidate();
   }
 
   @Override
@@ -41,13 +54,19 @@ public final class GuqinHostModule extends NativeGuqinHostSpec {
   public void openPage(String url, ReadableMap params) {
     if (GuqinPages.isModulePage(url)) {
       // A nested map in params becomes a nested Bundle, and a Bundle a map again in the root's props.
-      android.os.Bundle pageParams = Arguments.toBundle(params);
+      android.os.Bundle pageParams = withSignedInUser(Arguments.toBundle(params));
       UiThreadUtil.runOnUiThread(
           () -> GuqinPageActivity.open(getReactApplicationContext(), url, pageParams));
     } else {
       Map<String, Object> pageParams = params.toHashMap();
       UiThreadUtil.runOnUiThread(() -> app.openNativePage(url, pageParams));
     }
+  }
+
+  /** A module page's parameters with the signed-in user's uid and token (see SignedInUser). */
+  private android.os.Bundle withSignedInUser(android.os.Bundle params) {
+    SignedInUser user = app.signedInUser();
+    return user != null ? user.addTo(params) : params;
   }
 
   @Override
