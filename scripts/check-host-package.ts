@@ -267,7 +267,7 @@ function bundleWithOwnComponent(app: string) {
 
 try {
   const packed = JSON.parse(
-    execFileSync('npm', ['pack', '--json', '--pack-destination', work], {
+    execFileSync('npm', ['pack', '--json', '--loglevel=error', '--pack-destination', work], {
       cwd: root,
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'inherit'],
