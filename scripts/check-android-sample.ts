@@ -25,6 +25,8 @@ const guideFile = join(root, 'docs', 'host-integration.md');
  */
 const namedInGuide = [
   'com.facebook.react.bridge.CxxCallbackImpl',
+  'com.facebook.react.ReactActivity',
+  'com.facebook.react.ReactDelegate',
   'com.facebook.react.ReactPackage',
   'com.facebook.react.bridge.Dynamic',
   'com.facebook.react.bridge.ReadableArray',
