@@ -1311,6 +1311,12 @@ export function writeStandIns(options: StandInOptions): StandInResult {
       ? parseKotlin(source, file, fqn, sourceRoot)
       : parseJava(source, file, fqn, sourceRoot);
     parsed.set(fqn, declaration);
+    const missed = missedMembers(source, fqn, declaration);
+    if (missed.length > 0) {
+      throw new Error(
+        `scripts/androidStandIns.ts misread ${relative(root, file)}: no ${missed.join(', ')}`,
+      );
+    }
     for (const supertype of [declaration.superclass, ...declaration.interfaces]) {
       if (supertype) queue.push(erase(supertype));
     }
@@ -1339,6 +1345,51 @@ export function writeStandIns(options: StandInOptions): StandInResult {
       `  public static <T> T value() ${THROW}\n}\n`,
   );
   return { full: [...parsed.keys()].sort(), shells: shells.sort() };
+}
+
+/**
+ * The public and protected members that a source declares at its class's own level but the parsed
+ * declaration lacks. React Native's sources are formatted (ktfmt, google-java-format): a member of a
+ * top-level class starts two spaces in, and React Native's Kotlin marks every public member.
+ */
+function missedMembers(source: string, fqn: string, declaration: Declaration): string[] {
+  const simple = fqn.slice(fqn.lastIndexOf('.') + 1);
+  const lines = source.split('\n');
+  const start = lines.findIndex(line =>
+    new RegExp(`^(\\S.*\\s)?(class|interface|object)\\s+${simple}\\b`).test(line),
+  );
+  const end = lines.findIndex((line, index) => index > start && line.startsWith('}'));
+  const body = lines.slice(start + 1, end < 0 ? lines.length : end);
+  const kotlin = declaration.source.endsWith('.kt');
+  const expected = new Set<string>();
+  for (const [index, line] of body.entries()) {
+    if (
+      /\b(private|internal)\b/.test(line) ||
+      /\b(private|internal)\s*$/.test(body[index - 1] ?? '')
+    ) {
+      continue;
+    }
+    const match = kotlin
+      ? /^ {2}(?:(?:public|protected|open|abstract|override|final|const|lateinit|operator|inline)\s+)+(fun|val|var)\s+(?:<[^>]*>\s*)?(\w+)\s*[(:=]/.exec(
+          line,
+        )
+      : /^ {2}(?:(?:public|protected|static|final|abstract|synchronized|native)\s+)+(?:<[^>]*>\s*)?[\w.<>?,\[\] ]+?\s+(\w+)\s*\(/.exec(
+          line,
+        );
+    const name = kotlin ? match?.[2] : match?.[1];
+    if (!name || name === simple) continue;
+    expected.add(kotlin && match?.[1] !== 'fun' ? `property:${name}` : name);
+  }
+  const text = declaration.members.map(member => member.text).join('\n');
+  return [...expected].filter(entry => {
+    if (entry.startsWith('property:')) {
+      const name = entry.slice('property:'.length);
+      return ![name, getterName(name)].some(candidate =>
+        new RegExp(`\\b${candidate}\\b`).test(text),
+      );
+    }
+    return !new RegExp(`\\b${entry}\\(`).test(text);
+  });
 }
 
 function erase(type: string): string {
