@@ -1373,7 +1373,7 @@ function missedMembers(source: string, fqn: string, declaration: Declaration): s
       ? /^ {2}(?:(?:public|protected|open|abstract|override|final|const|lateinit|operator|inline)\s+)+(fun|val|var)\s+(?:<[^>]*>\s*)?(\w+)\s*[(:=]/.exec(
           line,
         )
-      : /^ {2}(?:(?:public|protected|static|final|abstract|synchronized|native)\s+)+(?:<[^>]*>\s*)?[\w.<>?,\[\] ]+?\s+(\w+)\s*\(/.exec(
+      : /^ {2}(?:(?:public|protected|static|final|abstract|synchronized|native)\s+)+(?:<[^>]*>\s*)?[\w.<>?,[\] ]+?\s+(\w+)\s*\(/.exec(
           line,
         );
     const name = kotlin ? match?.[2] : match?.[1];
