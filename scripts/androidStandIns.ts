@@ -7,8 +7,9 @@
 // A named class gets its whole surface, and so does each of its React Native supertypes. A type that
 // only appears in a signature becomes a shell (its kind and type parameters, no members): enough to
 // name it, not to call it. Where the stand-ins differ from what Java sees of React Native:
-// - a Kotlin parameter's generic type lacks the `? extends` / `? super` wildcards that Kotlin adds
-//   (stricter: a List of a subtype that the real class accepts is refused here);
+// - a Kotlin parameter's type gets the variance wildcards that Kotlin shows to Java (`? extends` for
+//   the standard collections' element and value types and a function type's result, unless final;
+//   `? super` for a function type's parameters), by these rules only, not by Kotlin's compiler;
 // - companion-object members without @JvmStatic (reached through `Companion` in Java), extension
 //   functions, data-class members and nested types are left out (a call to one fails here);
 // - every class has one more constructor, protected, taking a standin.Marker, for the stand-ins
@@ -211,6 +212,25 @@ class Names {
     return this.typeParams.has(name);
   }
 
+  /** Whether a type is final (no subtype can exist), read from React Native's source if it is one. */
+  isFinal(fqn: string): boolean {
+    if (FINAL_TYPES.has(fqn)) return true;
+    if (this.typeParams.has(fqn)) return false;
+    const file = findSource(this.sourceRoot, fqn);
+    if (!file) return false;
+    const simple = fqn.slice(fqn.lastIndexOf('.') + 1);
+    const header = new RegExp(`^([\\w ]*?)\\b(class|interface|object)\\s+${simple}\\b`, 'm').exec(
+      readFileSync(file, 'utf8'),
+    );
+    if (!header) return false;
+    const modifiers = header[1] ?? '';
+    if (header[2] === 'interface') return false;
+    if (header[2] === 'object' || /\benum\b/.test(modifiers)) return true;
+    return file.endsWith('.kt')
+      ? !/\b(open|abstract|sealed)\b/.test(modifiers)
+      : /\bfinal\b/.test(modifiers);
+  }
+
   /** A Kotlin or Java type name as written, to its fully qualified name (or a type parameter). */
   resolve(name: string, kotlin: boolean): string {
     if (this.typeParams.has(name)) return name;
@@ -260,7 +280,56 @@ interface JavaType {
 }
 
 /** Parses one Kotlin type at tokens[i]; returns it and the index after it. */
-function kotlinType(tokens: Token[], i: number, names: Names, boxed = false): [JavaType, number] {
+/**
+ * Kotlin's generic types whose parameters are declared `out` (by index; Map's key is invariant).
+ * In a parameter's type, Kotlin shows each as `? extends T` to Java unless T is final.
+ */
+const COVARIANT: Record<string, number[]> = {
+  'java.util.List': [0],
+  'java.util.Collection': [0],
+  'java.lang.Iterable': [0],
+  'java.util.Set': [0],
+  'java.util.Iterator': [0],
+  'java.util.Map': [1],
+  'java.util.Map.Entry': [0, 1],
+};
+const FINAL_TYPES = new Set([
+  'java.lang.String',
+  'java.lang.Boolean',
+  'java.lang.Integer',
+  'java.lang.Long',
+  'java.lang.Double',
+  'java.lang.Float',
+  'java.lang.Short',
+  'java.lang.Byte',
+  'java.lang.Character',
+  'java.lang.Void',
+  'kotlin.Unit',
+]);
+
+/** `? extends T` for a type argument in a parameter's type, unless T is final. */
+function extendsWildcard(arg: JavaType, names: Names): JavaType {
+  if (
+    arg.text.startsWith('?') ||
+    arg.text.endsWith('[]') ||
+    names.isFinal(arg.text.replace(/<.*$/, ''))
+  ) {
+    return arg;
+  }
+  return { text: `? extends ${arg.text}`, types: arg.types };
+}
+
+/**
+ * Parses one Kotlin type at tokens[i]; returns it as Java sees it and the index after it.
+ * `inParam`: the type of a parameter, where Kotlin adds variance wildcards.
+ */
+function kotlinType(
+  tokens: Token[],
+  i: number,
+  names: Names,
+  boxed = false,
+  inParam = false,
+): [JavaType, number] {
   while (tokens[i]?.text === '@') i = skipAnnotation(tokens, i);
   if (tokens[i]?.text === 'suspend') i++;
   if (tokens[i]?.text === '(') {
@@ -272,11 +341,17 @@ function kotlinType(tokens: Token[], i: number, names: Names, boxed = false): [J
       while (j < close - 1) {
         // A parameter may be named: (name: Type).
         if (tokens[j + 1]?.text === ':') j += 2;
-        const [param, next] = kotlinType(tokens, j, names, true);
-        params.push(param);
+        const [param, next] = kotlinType(tokens, j, names, true, inParam);
+        // A function type's parameters are `in`: `? super P` in a parameter's type.
+        params.push(
+          inParam && !param.text.startsWith('?')
+            ? { ...param, text: `? super ${param.text}` }
+            : param,
+        );
         j = tokens[next]?.text === ',' ? next + 1 : next;
       }
-      const [result, after] = kotlinType(tokens, close + 1, names, true);
+      const [returned, after] = kotlinType(tokens, close + 1, names, true, inParam);
+      const result = inParam ? extendsWildcard(returned, names) : returned;
       const all = [...params, result];
       let end = after;
       if (tokens[end]?.text === '?') end++;
@@ -288,7 +363,7 @@ function kotlinType(tokens: Token[], i: number, names: Names, boxed = false): [J
         end,
       ];
     }
-    const [inner] = kotlinType(tokens, i + 1, names, boxed);
+    const [inner] = kotlinType(tokens, i + 1, names, boxed, inParam);
     return [inner, tokens[close]?.text === '?' ? close + 1 : close];
   }
   if (tokens[i]?.text === '*') return [{ text: '?', types: [] }, i + 1];
@@ -311,7 +386,7 @@ function kotlinType(tokens: Token[], i: number, names: Names, boxed = false): [J
     const close = skipBalanced(tokens, i);
     let j = i + 1;
     while (j < close - 1) {
-      const [arg, next] = kotlinType(tokens, j, names, true);
+      const [arg, next] = kotlinType(tokens, j, names, true, inParam);
       args.push(arg);
       j = tokens[next]?.text === ',' ? next + 1 : next;
     }
@@ -331,7 +406,9 @@ function kotlinType(tokens: Token[], i: number, names: Names, boxed = false): [J
   }
   if (name === 'Unit' && !boxed) return [{ text: 'void', types: [] }, i];
   const fqn = names.resolve(name, true);
-  args = args.map(arg => arg);
+  const covariant = inParam ? COVARIANT[fqn] : undefined;
+  if (covariant)
+    args = args.map((arg, k) => (covariant.includes(k) ? extendsWildcard(arg, names) : arg));
   const text = args.length > 0 ? `${fqn}<${args.map(arg => arg.text).join(', ')}>` : fqn;
   return [{ text, types: [fqn, ...args.flatMap(arg => arg.types)] }, i];
 }
@@ -450,7 +527,7 @@ function kotlinParams(tokens: Token[], open: number, names: Names): KotlinParam[
     }
     const name = tokens[i]?.text ?? '';
     let type: JavaType;
-    [type, i] = kotlinType(tokens, i + 2, names);
+    [type, i] = kotlinType(tokens, i + 2, names, false, true);
     let hasDefault = false;
     if (tokens[i]?.text === '=') {
       hasDefault = true;
