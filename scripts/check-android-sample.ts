@@ -1,7 +1,8 @@
 // Compiles the Android host sample (native/android/src/, the code docs/host-integration.md quotes) and
 // this package's Android library (android-spec/) against the Java class that React Native's codegen
 // generated from the module's interface (run `npm run codegen` first), and then, as a second source
-// set, every other Java block of docs/host-integration.md as it stands.
+// set, every other Java block of docs/host-integration.md as it stands. The sample's plain-Java checks
+// (native/android/checks/) are compiled against it and run.
 //
 // React Native's classes are stand-ins generated from React Native's own Android sources in
 // node_modules (scripts/androidStandIns.ts): every class that the compiled code imports or the guide
@@ -174,6 +175,29 @@ javac(
   'the Android host sample does not compile against the generated NativeGuqinHostSpec',
 );
 
+// Checks that run: plain-Java behaviour of the sample (native/android/checks/), each class a main
+// that exits non-zero when a case fails. The stand-ins are on the class path for the compile only;
+// a check that reaches one at run time fails on its UnsupportedOperationException.
+const checkSources = javaFiles(join(sample, 'checks'));
+const checkClasses = join(output, 'check-classes');
+javac(
+  ['-d', checkClasses, '-cp', `${standInClasses}:${classes}`, ...checkSources],
+  'a check of native/android/checks/ does not compile',
+);
+const checkClassPath = `${checkClasses}:${classes}:${standInClasses}`;
+for (const file of checkSources) {
+  const name = typeName(readFileSync(file, 'utf8'));
+  try {
+    // A small stack: code that recurses once per nesting level of a parameter map overflows it on
+    // a deep map, as it would on the phone's native-modules thread, taking the app down.
+    execFileSync('java', ['-Xss512k', '-cp', checkClassPath, name], { stdio: 'inherit' });
+  } catch (error) {
+    const missing = (error as NodeJS.ErrnoException).code === 'ENOENT';
+    console.error(missing ? 'java is not installed' : `${name} failed`);
+    process.exit(1);
+  }
+}
+
 // The guide's own Java blocks, against the same classes and the sample's.
 const snippetDir = join(output, 'guide');
 const snippetFiles = snippets.map(({ text }, index) => {
@@ -195,5 +219,5 @@ if (snippetFiles.length > 0) {
 console.log(
   `the Android host sample, android-spec and ${snippetFiles.length} Java blocks of the guide compile ` +
     `against ${relative(root, generatedClass)} and ${full.length} React Native classes generated from ` +
-    `its sources (${shells.length} more as shells)`,
+    `its sources (${shells.length} more as shells); the sample's checks ran (${checkSources.length} classes)`,
 );
