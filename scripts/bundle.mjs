@@ -1,7 +1,7 @@
 // Builds the release bundle that a native host ships: `node scripts/bundle.mjs android|ios`.
 // The Android bundle is also compiled to Hermes bytecode, which only succeeds for a real release bundle.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
@@ -50,6 +50,20 @@ const missing = readdirSync('images')
 if (missing.length > 0) {
   console.error(`pictures missing from the ${platform} assets:\n  ${missing.join('\n  ')}`);
   process.exit(1);
+}
+
+// A host that ships these files instead of its own Gradle bundling needs raw/keep.xml beside the
+// pictures: under resource shrinking it is what keeps the pictures that only the bundle names.
+if (platform === 'android') {
+  const keep = join(out, 'assets', 'raw', 'keep.xml');
+  const kept = existsSync(keep) ? readFileSync(keep, 'utf8') : '';
+  const unkept = readdirSync(join(out, 'assets', densities[1]))
+    .map(file => `@drawable/${file.replace(/\.png$/, '')}`)
+    .filter(resource => !new RegExp(`[",]${resource}[",]`).test(kept));
+  if (!kept || unkept.length > 0) {
+    console.error(`${keep} does not keep ${kept ? unkept.join(', ') : 'anything: it is missing'}`);
+    process.exit(1);
+  }
 }
 
 const kib = file => `${(statSync(file).size / 1024).toFixed(1)} KiB`;

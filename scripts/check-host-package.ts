@@ -226,9 +226,48 @@ function iosCodegen(app: string, config: CliConfig, label: string) {
   );
 }
 
+/**
+ * `--bundle` (about 20 s, so not in npm test): the app's own release bundle, from an entry file that
+ * registers a component of the app's and then starts the package's, as section 2 of the guide says.
+ */
+function bundleWithOwnComponent(app: string) {
+  const files: Record<string, string> = {
+    'babel.config.js':
+      "module.exports = { presets: ['module:@react-native/babel-preset'], plugins: ['react-native-worklets/plugin'] };\n",
+    // The linked node_modules live outside the app folder: Metro watches them there.
+    'metro.config.js':
+      "const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');\n" +
+      `module.exports = mergeConfig(getDefaultConfig(__dirname), { watchFolders: [${JSON.stringify(modules)}] });\n`,
+    'index.js':
+      "import { AppRegistry } from 'react-native';\n" +
+      `import { main } from '${pkg.name}/src/main';\n` +
+      "AppRegistry.registerComponent('HostOwnScreen', () => () => null);\nmain();\n",
+  };
+  for (const [file, text] of Object.entries(files)) writeFileSync(join(app, file), text);
+  const bundle = join(app, 'index.android.bundle');
+  node(
+    [cli, 'bundle', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.js'].concat([
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      join(app, 'assets'),
+    ]),
+    app,
+  );
+  const text = existsSync(bundle) ? readFileSync(bundle, 'utf8') : '';
+  expect(
+    /["']Velmora["']/.test(text) && /registerComponent\(["']HostOwnScreen["']/.test(text),
+    "the app's bundle does not register both its own component and Velmora",
+  );
+  expect(
+    existsSync(join(app, 'assets', 'raw', 'keep.xml')),
+    "the app's bundle wrote no pictures of the package",
+  );
+}
+
 try {
   const packed = JSON.parse(
-    execFileSync('npm', ['pack', '--json', '--pack-destination', work], {
+    execFileSync('npm', ['pack', '--json', '--loglevel=error', '--pack-destination', work], {
       cwd: root,
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -281,6 +320,7 @@ try {
     );
   }
   iosCodegen(app, config, 'app with its own root, iOS');
+  if (process.argv.includes('--bundle')) bundleWithOwnComponent(app);
 
   // An app whose React Native root is the package folder: its builds read the package's own
   // codegenConfig, and its native projects sit at android/ and ios/ inside it.

@@ -1,5 +1,15 @@
-// Stand-in for compiling the sample only: the members it uses, with the signatures of the Android SDK.
-// (Its real parent is ContextWrapper.)
+// Hand-made stand-in of an Android SDK class, faithful to the API level 36 signatures of the members
+// that the sample and the guide use (and to the class's place in the hierarchy); other members are
+// left out. Compiled against, never run.
 package android.app;
 
-public class Application {}
+import android.content.Context;
+import android.content.ContextWrapper;
+
+public class Application extends ContextWrapper {
+  public Application() {
+    super((Context) null);
+  }
+
+  public void onCreate() {}
+}

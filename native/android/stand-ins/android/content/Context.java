@@ -1,7 +1,14 @@
-// Stand-in for compiling the sample only: the members it uses, with the signatures of the Android SDK.
-// (Here with a body: the real class leaves startActivity to ContextWrapper.)
+// Hand-made stand-in of an Android SDK class, faithful to the API level 36 signatures of the members
+// that the sample and the guide use (and to the class's place in the hierarchy); other members are
+// left out. Compiled against, never run.
 package android.content;
 
 public abstract class Context {
-  public void startActivity(Intent intent) {}
+  public Context() {}
+
+  public abstract Context getApplicationContext();
+
+  public abstract void startActivity(Intent intent);
+
+  public abstract String getPackageName();
 }

@@ -1,4 +1,12 @@
-// Stand-in for compiling the sample only: the members it uses, with the signatures of the Android SDK.
+// Hand-made stand-in of an Android SDK class, faithful to the API level 36 signatures of the members
+// that the sample and the guide use (and to the class's place in the hierarchy); other members are
+// left out. Compiled against, never run.
 package android.view;
 
-public abstract class ViewGroup extends View {}
+import android.content.Context;
+
+public abstract class ViewGroup extends View {
+  public ViewGroup(Context context) {
+    super(context);
+  }
+}

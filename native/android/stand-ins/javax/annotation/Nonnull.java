@@ -1,4 +1,4 @@
-// Stand-in for compiling the sample only: the JSR 305 annotation that React Native's build carries.
+// Hand-made stand-in of the JSR 305 annotation that React Native's build carries. Compiled against.
 package javax.annotation;
 
 public @interface Nonnull {}

@@ -1,4 +1,6 @@
-// Stand-in for compiling the sample only: the members it uses, with the signatures of the Android SDK.
+// Hand-made stand-in of an Android SDK class (org.json, as Android ships it), faithful to the API
+// level 36 signatures of the members that the sample uses; other members are left out. Compiled
+// against, never run.
 package org.json;
 
 public class JSONArray {

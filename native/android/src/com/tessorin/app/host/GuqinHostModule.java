@@ -19,12 +19,25 @@ import org.json.JSONException;
  */
 public final class GuqinHostModule extends NativeGuqinHostSpec {
   private final HostApp app;
+  private final GuqinHostPackage owner;
   /** The screens listening to event channels: subscription id to channel. */
   private final Map<String, String> subscriptions = new ConcurrentHashMap<>();
 
-  public GuqinHostModule(ReactApplicationContext context, HostApp app) {
+  public GuqinHostModule(ReactApplicationContext context, HostApp app, GuqinHostPackage owner) {
     super(context);
     this.app = app;
+    this.owner = owner;
+  }
+
+  /**
+   * React Native tears this instance down (a reload, or the ReactHost destroyed); the next one is
+   * created afresh. Forget its screens, and stop the package handing it out for events.
+   */
+  @Override
+  public void invalidate() {
+    subscriptions.clear();
+    owner.release(this);
+    super.invalidate();
   }
 
   @Override
@@ -39,13 +52,21 @@ public final class GuqinHostModule extends NativeGuqinHostSpec {
   @Override
   public void openPage(String url, String paramsJson) {
     if (GuqinPages.isModulePage(url)) {
-      // The map's JSON text goes to the new root view as it came, null entries and all.
+      // The map's JSON text goes to the new root view as it came, null entries and all, with the
+      // session's uid and token.
+      String pageParams = withSignedInUser(paramsJson);
       UiThreadUtil.runOnUiThread(
-          () -> GuqinPageActivity.open(getReactApplicationContext(), url, paramsJson));
+          () -> GuqinPageActivity.open(getReactApplicationContext(), url, pageParams));
     } else {
       Map<String, Object> pageParams = MethodArguments.decodeMap(paramsJson);
       UiThreadUtil.runOnUiThread(() -> app.openNativePage(url, pageParams));
     }
+  }
+
+  /** A module page's parameter map (JSON text) with the signed-in user's uid and token. */
+  private String withSignedInUser(String paramsJson) {
+    SignedInUser user = app.signedInUser();
+    return user != null ? user.addTo(paramsJson) : paramsJson;
   }
 
   @Override

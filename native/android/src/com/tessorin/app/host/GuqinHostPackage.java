@@ -20,13 +20,21 @@ public final class GuqinHostPackage extends BaseReactPackage {
   @Override
   public synchronized NativeModule getModule(String name, ReactApplicationContext reactContext) {
     if (!NativeGuqinHostSpec.NAME.equals(name)) return null;
-    module = new GuqinHostModule(reactContext, app);
+    module = new GuqinHostModule(reactContext, app, this);
     return module;
   }
 
-  /** The module React Native created, to send events through; null before the first page starts. */
+  /**
+   * The module React Native uses now, to send events through; null before the first page starts
+   * and after React Native tore it down.
+   */
   public synchronized GuqinHostModule module() {
     return module;
+  }
+
+  /** Called by the module as React Native tears it down. */
+  synchronized void release(GuqinHostModule torn) {
+    if (module == torn) module = null;
   }
 
   @Override

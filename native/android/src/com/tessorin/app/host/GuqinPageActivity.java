@@ -1,9 +1,10 @@
 package com.tessorin.app.host;
 
-import android.app.Activity;
 import android.content.Context;
 import android.content.Intent;
 import android.os.Bundle;
+import androidx.activity.ComponentActivity;
+import androidx.activity.OnBackPressedCallback;
 import com.facebook.react.ReactApplication;
 import com.facebook.react.ReactHost;
 import com.facebook.react.interfaces.fabric.ReactSurface;
@@ -16,7 +17,7 @@ import java.util.UUID;
  * One page container of the module: an activity holding one root view. Its container id is what
  * the module passes back in closePage. Main thread only.
  */
-public class GuqinPageActivity extends Activity implements DefaultHardwareBackBtnHandler {
+public class GuqinPageActivity extends ComponentActivity implements DefaultHardwareBackBtnHandler {
   private static final String EXTRA_PAGE_NAME = "pageName";
   private static final String EXTRA_PARAMS_JSON = "paramsJson";
   private static final String EXTRA_CONTAINER_ID = "containerId";
@@ -28,8 +29,22 @@ public class GuqinPageActivity extends Activity implements DefaultHardwareBackBt
   private String containerId;
 
   /**
+   * Back goes to the module's screens first. From API level 36 Android no longer calls
+   * onBackPressed(); callbacks registered with the dispatcher get back instead.
+   */
+  private final OnBackPressedCallback back =
+      new OnBackPressedCallback(true) {
+        @Override
+        public void handleOnBackPressed() {
+          // False while React Native is still loading the bundle: then back is the activity's own.
+          if (!reactHost().onBackPressed()) invokeDefaultOnBackPressed();
+        }
+      };
+
+  /**
    * Opens a page of the module by name in a new container, with its parameter map as one JSON text
-   * (a JSONObject's toString() from the app's own code).
+   * that already holds the session's uid and token: GuqinHostModule.openPage adds them, and the
+   * app's own code adds them with SignedInUser.addTo.
    */
   public static void open(Context context, String pageName, String paramsJson) {
     Intent intent = new Intent(context, GuqinPageActivity.class);
@@ -65,6 +80,7 @@ public class GuqinPageActivity extends Activity implements DefaultHardwareBackBt
             containerId);
     setContentView(surface.getView());
     open.put(containerId, this);
+    getOnBackPressedDispatcher().addCallback(this, back);
   }
 
   @Override
@@ -88,13 +104,12 @@ public class GuqinPageActivity extends Activity implements DefaultHardwareBackBt
     super.onDestroy();
   }
 
-  @Override
-  public void onBackPressed() {
-    reactHost().onBackPressed();
-  }
-
+  /** No screen of the module took back (React Native calls this on the main thread): close the page. */
   @Override
   public void invokeDefaultOnBackPressed() {
-    super.onBackPressed();
+    // Let the dispatcher's other callbacks, and then its fallback (finishing), have it.
+    back.setEnabled(false);
+    getOnBackPressedDispatcher().onBackPressed();
+    back.setEnabled(true);
   }
 }

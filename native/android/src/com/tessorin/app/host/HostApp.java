@@ -4,7 +4,8 @@ import java.util.Map;
 
 /**
  * What the app itself does for the module's screens: its own native pages and the method calls it
- * answers (login, share, payment, recharge, its tools). The module calls both on the main thread.
+ * answers (login, share, payment, recharge, its tools), which the module calls on the main thread,
+ * and the session it holds.
  */
 public interface HostApp {
   /** Opens one of the app's own pages ("gn://webviewer", "gn://playVideo", ...). */
@@ -17,4 +18,10 @@ public interface HostApp {
    *     Boolean or null (see {@link MethodArguments})
    */
   void onMethodCall(String channel, String method, Object args);
+
+  /**
+   * The user signed in to the app now, or null. React Native's native-modules thread asks, as a
+   * screen opens a page of the module: keep the session readable from any thread.
+   */
+  SignedInUser signedInUser();
 }

@@ -1,4 +1,5 @@
-// Stand-in for compiling the sample only: the members it uses, with the signatures of React Native 0.86.
+// Hand-made stand-in: React Native's Android code takes this annotation from a prebuilt artifact
+// (Facebook's proguard annotations), not from the sources in node_modules. Compiled against, never run.
 package com.facebook.proguard.annotations;
 
 public @interface DoNotStrip {}

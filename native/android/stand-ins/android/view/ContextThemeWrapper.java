@@ -1,0 +1,13 @@
+// Hand-made stand-in of an Android SDK class, faithful to the API level 36 signatures of the members
+// that the sample and the guide use (and to the class's place in the hierarchy); other members are
+// left out. Compiled against, never run.
+package android.view;
+
+import android.content.Context;
+import android.content.ContextWrapper;
+
+public class ContextThemeWrapper extends ContextWrapper {
+  public ContextThemeWrapper() {
+    super((Context) null);
+  }
+}

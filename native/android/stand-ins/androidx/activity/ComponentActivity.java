@@ -1,0 +1,26 @@
+// Hand-made stand-in of an AndroidX (Jetpack) class, faithful to the androidx.activity 1.x /
+// androidx.lifecycle 2.x signatures of the members that the sample uses (and to its place in the
+// hierarchy); other members are left out. React Native's ReactActivity builds on the same classes.
+// Compiled against, never run.
+package androidx.activity;
+
+import androidx.lifecycle.Lifecycle;
+import androidx.lifecycle.LifecycleOwner;
+
+public class ComponentActivity extends androidx.core.app.ComponentActivity implements LifecycleOwner {
+  public ComponentActivity() {}
+
+  @Override
+  public Lifecycle getLifecycle() {
+    throw new UnsupportedOperationException();
+  }
+
+  public final OnBackPressedDispatcher getOnBackPressedDispatcher() {
+    throw new UnsupportedOperationException();
+  }
+
+  /** Deprecated: register an OnBackPressedCallback with getOnBackPressedDispatcher() instead. */
+  @Deprecated
+  @Override
+  public void onBackPressed() {}
+}

@@ -1,0 +1,11 @@
+// Hand-made stand-in of an AndroidX (Jetpack) class, faithful to the androidx.activity 1.x, androidx.fragment 1.x, androidx.appcompat 1.x /
+// androidx.lifecycle 2.x signatures of the members that the sample uses (and to its place in the
+// hierarchy); other members are left out. React Native's ReactActivity builds on the same classes.
+// Compiled against, never run.
+package androidx.appcompat.app;
+
+import androidx.fragment.app.FragmentActivity;
+
+public class AppCompatActivity extends FragmentActivity {
+  public AppCompatActivity() {}
+}

@@ -1,6 +1,0 @@
-// Stand-in for compiling the sample only: the members it uses, with the signatures of React Native 0.86.
-package com.facebook.react.bridge;
-
-public interface WritableMap extends ReadableMap {
-  void putString(String key, String value);
-}

@@ -1,8 +1,0 @@
-// Stand-in for compiling the sample only: the members it uses, with the signatures of React Native 0.86.
-package com.facebook.react.module.model;
-
-import java.util.Map;
-
-public interface ReactModuleInfoProvider {
-  Map<String, ReactModuleInfo> getReactModuleInfos();
-}

@@ -1,0 +1,9 @@
+// Hand-made stand-in of a Kotlin standard library type, as Java sees it: what Kotlin signatures of
+// React Native name (function types, Unit). Compiled against, never run.
+package kotlin;
+
+public final class Unit {
+  public static final Unit INSTANCE = null;
+
+  private Unit() {}
+}

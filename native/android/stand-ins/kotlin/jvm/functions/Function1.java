@@ -1,0 +1,7 @@
+// Hand-made stand-in of a Kotlin standard library type, as Java sees it: what Kotlin signatures of
+// React Native name (function types, Unit). Compiled against, never run.
+package kotlin.jvm.functions;
+
+public interface Function1<P1, R> extends kotlin.Function<R> {
+  R invoke(P1 p1);
+}
