@@ -21,7 +21,13 @@ public final class MethodArguments {
   private MethodArguments() {}
 
   public static Object decode(String argsJson) throws JSONException {
-    return plain(new JSONTokener(argsJson).nextValue());
+    try {
+      return plain(new JSONTokener(argsJson).nextValue());
+    } catch (StackOverflowError error) {
+      // org.json reads nested values by recursion: a record of the content server nested deeply
+      // enough would otherwise take the app down on the native-modules thread.
+      throw new JSONException("nested too deeply to decode");
+    }
   }
 
   /**
