@@ -305,3 +305,45 @@ for (const platform of platforms) {
     });
   });
 }
+
+describe('a payment option chosen while the order is on its way', () => {
+  it('leaves one order out, handed to the sheet it was placed for', async () => {
+    const course = (await courses())[3]!;
+    const sim = await openSimulator({ platform: 'android' });
+    try {
+      await sim.signIn(1003);
+      await sim.open('gf://buy', { id: course.id, buyType: 'course' });
+      await shows(sim, `微信支付 ¥${yuan(course.price)}`);
+      await server.clearRequests();
+      // The WeChat Pay order takes its time, long enough for the user to change their mind.
+      await server.fault({ path: 'user/wechatbuycourse', kind: 'slow', ms: 4_000, times: 1 });
+      await sim.tapOn(sim.container().getByTestId('buy-pay-course'));
+      await poll(async () => (await server.requests('user/wechatbuycourse')).length === 1, {
+        message: 'the WeChat Pay order on its way',
+      });
+      await sim.tapOn(sim.container().getByTestId('pay-option-alipay'));
+      await shows(sim, `支付宝支付 ¥${yuan(course.price)}`);
+      await sim.tapOn(sim.container().getByTestId('buy-pay-course'));
+      const payCalls = async () =>
+        (await sim.log()).flatMap(r =>
+          r.type === 'invoke' && r.channel === BUY_METHODS ? [r.method] : [],
+        );
+      assert.deepEqual(await payCalls(), [], 'the second tap came while the order was out');
+
+      await sim.waitForLog(r => r.type === 'invoke' && r.channel === BUY_METHODS);
+      assert.deepEqual(await payCalls(), ['mc://needWxPay']);
+      // A second tap that had placed an order would have reached the server at once.
+      assert.equal((await server.requests('user/alipaybuycourse')).length, 0);
+      assert.equal((await server.requests('/user/getuser')).length, 1);
+      const sheets = await sim.page.evaluate(() => window.__host.sheets());
+      assert.deepEqual(
+        sheets.map(s => s.method),
+        ['mc://needWxPay'],
+      );
+      assert.deepEqual(sim.errors, []);
+    } finally {
+      await server.clearFaults();
+      await sim.close();
+    }
+  });
+});

@@ -67,6 +67,7 @@ describe('a root that names no page asks the host; an answer that names none lea
   it.each<[string, Record<string, unknown>]>([
     ['no page name', {}],
     ['an empty page name', { pageName: '', containerId: 'c2' }],
+    ['a page name that is no text', { pageName: 7, containerId: 'c2' }],
   ])('root props with %s ask the host, and show the page it names', async (_l, root) => {
     const host = new FakeHost();
     host.startPage = { pageName: PageNames.one, params: {}, containerId: 'c2' };
