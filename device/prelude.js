@@ -116,11 +116,21 @@
     removeTimer(id);
   };
   global.clearInterval = global.clearTimeout;
-  global.requestAnimationFrame = function (fn) {
+  function requestAnimationFrame(fn) {
     var id = nextTimerId++;
     frameCallbacks.push({ id: id, fn: fn });
     return id;
-  };
+  }
+  // The frames stay the device's: Worklets' JS implementation, seeing `jest` defined, would put a
+  // 0 ms timer in their place (Jest's fake timers move time on; this clock would not).
+  Object.defineProperty(global, 'requestAnimationFrame', {
+    configurable: true,
+    enumerable: true,
+    get: function () {
+      return requestAnimationFrame;
+    },
+    set: function () {},
+  });
   global.cancelAnimationFrame = function (id) {
     frameCallbacks = frameCallbacks.filter(function (f) {
       return f.id !== id;
