@@ -183,13 +183,34 @@
 
   // Runs the clock up to `until` (ms), each timer and frame in a task of its own; resolves once the
   // clock stands at `until` and the work it started has drained.
+  // A phone's clock moves on while its tasks run; this one does not. A chain of 0 ms timers that
+  // re-arm themselves would run for ever at one instant, so past this many tasks at one instant the
+  // journey fails and the clock stops there.
+  var TASKS_AT_ONE_INSTANT = 100000;
   function runClockTo(until) {
     return new Promise(function (resolve) {
+      var instant = clock.now;
+      var tasks = 0;
       function step() {
+        if (clock.now !== instant) {
+          instant = clock.now;
+          tasks = 0;
+        }
+        if (++tasks > TASKS_AT_ONE_INSTANT) {
+          fail(
+            'js-error',
+            'more than ' +
+              TASKS_AT_ONE_INSTANT +
+              ' timers fired at ' +
+              clock.now +
+              ' ms without the clock moving: a chain of 0 ms timers',
+          );
+          nextTask(resolve, 0);
+          return;
+        }
         if (stepClock(until)) nextTask(step, 0);
         else {
-          if (!clock.background && clock.now < until) clock.now = until;
-          if (clock.background && clock.now < until) clock.now = until;
+          if (clock.now < until) clock.now = until;
           nextTask(resolve, 0);
         }
       }
