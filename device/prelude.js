@@ -700,7 +700,15 @@
     out.uid = host.session.uid;
     out.token = host.session.token;
     // The host adds its session's uid and token to the JSON text it got, keeping the rest as it came.
-    var body = json.replace(/^\s*\{\s*/, '').replace(/\s*\}\s*$/, '');
+    // A text that is no JSON object (the module never sends one) is taken as an empty map.
+    var parsed = null;
+    try {
+      parsed = JSON.parse(json);
+    } catch (e) {
+      parsed = null;
+    }
+    var isObject = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed);
+    var body = isObject ? json.replace(/^\s*\{\s*/, '').replace(/\s*\}\s*$/, '') : '';
     var added =
       '"uid":' +
       JSON.stringify(host.session.uid) +
