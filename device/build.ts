@@ -6,7 +6,15 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hermesBinary } from './vm/hermes.ts';
@@ -104,7 +112,9 @@ export function buildProgram(
   if (existsSync(program) && existsSync(stamp) && readFileSync(stamp, 'utf8') === hash)
     return program;
   mkdirSync(out, { recursive: true });
-  const bundle = join(out, `index.${platform}.bundle`);
+  // Written under names of this process and renamed when whole: two test files that build at once
+  // never see each other's half-written program.
+  const bundle = join(out, `index.${platform}.${process.pid}.bundle`);
   log(`device: bundling ${platform}`);
   execFileSync(
     'npx',
@@ -126,7 +136,7 @@ export function buildProgram(
     ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  const source = join(out, 'device.js');
+  const source = join(out, `device.${process.pid}.js`);
   writeFileSync(
     source,
     [
@@ -137,10 +147,15 @@ export function buildProgram(
     ].join('\n;\n'),
   );
   log(`device: compiling ${platform}`);
-  execFileSync(hermesBinary('hermesc'), ['-emit-binary', '-O', '-w', '-out', program, source], {
+  const compiled = `${program}.${process.pid}`;
+  execFileSync(hermesBinary('hermesc'), ['-emit-binary', '-O', '-w', '-out', compiled, source], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  writeFileSync(stamp, hash);
+  renameSync(compiled, program);
+  renameSync(source, join(out, 'device.js'));
+  renameSync(bundle, join(out, `index.${platform}.bundle`));
+  writeFileSync(`${stamp}.${process.pid}`, hash);
+  renameSync(`${stamp}.${process.pid}`, stamp);
   return program;
 }
 

@@ -116,11 +116,21 @@
     removeTimer(id);
   };
   global.clearInterval = global.clearTimeout;
-  global.requestAnimationFrame = function (fn) {
+  function requestAnimationFrame(fn) {
     var id = nextTimerId++;
     frameCallbacks.push({ id: id, fn: fn });
     return id;
-  };
+  }
+  // The frames stay the device's: Worklets' JS implementation, seeing `jest` defined, would put a
+  // 0 ms timer in their place (Jest's fake timers move time on; this clock would not).
+  Object.defineProperty(global, 'requestAnimationFrame', {
+    configurable: true,
+    enumerable: true,
+    get: function () {
+      return requestAnimationFrame;
+    },
+    set: function () {},
+  });
   global.cancelAnimationFrame = function (id) {
     frameCallbacks = frameCallbacks.filter(function (f) {
       return f.id !== id;
@@ -173,13 +183,34 @@
 
   // Runs the clock up to `until` (ms), each timer and frame in a task of its own; resolves once the
   // clock stands at `until` and the work it started has drained.
+  // A phone's clock moves on while its tasks run; this one does not. A chain of 0 ms timers that
+  // re-arm themselves would run for ever at one instant, so past this many tasks at one instant the
+  // journey fails and the clock stops there.
+  var TASKS_AT_ONE_INSTANT = 100000;
   function runClockTo(until) {
     return new Promise(function (resolve) {
+      var instant = clock.now;
+      var tasks = 0;
       function step() {
+        if (clock.now !== instant) {
+          instant = clock.now;
+          tasks = 0;
+        }
+        if (++tasks > TASKS_AT_ONE_INSTANT) {
+          fail(
+            'js-error',
+            'more than ' +
+              TASKS_AT_ONE_INSTANT +
+              ' timers fired at ' +
+              clock.now +
+              ' ms without the clock moving: a chain of 0 ms timers',
+          );
+          nextTask(resolve, 0);
+          return;
+        }
         if (stepClock(until)) nextTask(step, 0);
         else {
-          if (!clock.background && clock.now < until) clock.now = until;
-          if (clock.background && clock.now < until) clock.now = until;
+          if (clock.now < until) clock.now = until;
           nextTask(resolve, 0);
         }
       }
@@ -669,7 +700,15 @@
     out.uid = host.session.uid;
     out.token = host.session.token;
     // The host adds its session's uid and token to the JSON text it got, keeping the rest as it came.
-    var body = json.replace(/^\s*\{\s*/, '').replace(/\s*\}\s*$/, '');
+    // A text that is no JSON object (the module never sends one) is taken as an empty map.
+    var parsed = null;
+    try {
+      parsed = JSON.parse(json);
+    } catch (e) {
+      parsed = null;
+    }
+    var isObject = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed);
+    var body = isObject ? json.replace(/^\s*\{\s*/, '').replace(/\s*\}\s*$/, '') : '';
     var added =
       '"uid":' +
       JSON.stringify(host.session.uid) +

@@ -2,6 +2,8 @@
 // native values behave as a phone's do, seen from the JS the bundle runs.
 import {
   advance,
+  failures,
+  forgetFailures,
   now,
   ok,
   platform,
@@ -115,3 +117,15 @@ journey('a map crossing into native code loses its nulls on iOS only', async () 
     'the native value',
   );
 });
+
+journey(
+  'a chain of 0 ms timers at one instant ends the journey with a failure instead of hanging',
+  async () => {
+    const again = () => globalThis.setTimeout(again, 0);
+    again();
+    await advance(10);
+    const said = failures().filter(f => f.text.includes('chain of 0 ms timers'));
+    equal(said.length, 1, 'the device says what happened');
+    forgetFailures(text => text.includes('chain of 0 ms timers'));
+  },
+);

@@ -1,8 +1,19 @@
 // The home page on the phone's engine: its six loads with their exact bodies, what it draws, and
 // every kind of tap that opens a page or calls the host.
-import { advance, host, ok, openPage, pageAt, platform, requests, serve } from '../vm/device.ts';
+import {
+  advance,
+  host,
+  ok,
+  openPage,
+  pageAt,
+  platform,
+  requests,
+  serve,
+  toBackground,
+  toForeground,
+} from '../vm/device.ts';
 import type { Page, RecordedRequest } from '../vm/device.ts';
-import { equal, includes } from '../vm/check.ts';
+import { equal, includes, nth } from '../vm/check.ts';
 import { journey } from '../vm/journey.ts';
 import { homeRequests } from '../../e2e/cases/requests.ts';
 
@@ -211,3 +222,148 @@ function pageParamsOf(containerId: string): unknown {
     throw new Error('the classic practice page is not open');
   return page.screenParams();
 }
+
+const serverFeatures = [
+  { id: 41, title: '调音器', url: 'mc://showTuner', image: 'http://pictures.test/f41.png' },
+  { id: 42, title: '琴谱', url: 'gn://guideList', image: 'http://pictures.test/f42.png' },
+  { id: 43, title: '网页', url: 'https://guqin.test/page', image: 'http://pictures.test/f43.png' },
+  { id: 44, title: '课程', url: 'pagebus://course', image: 'http://pictures.test/f44.png' },
+];
+
+const more: { control: string; check: () => void }[] = [
+  {
+    control: 'more-推荐文章',
+    check: () =>
+      equal(
+        host.opened().map(o => o.paramsText),
+        ['{"id":"","action_type":1,"url":"","title":"","mode":1,"isShowToolbar":true}'],
+        'the article list',
+      ),
+  },
+  {
+    control: 'more-行业头条',
+    check: () =>
+      equal(
+        host.opened().map(o => o.url),
+        ['gn://activityList'],
+        'the activity list',
+      ),
+  },
+  {
+    control: 'more-halls',
+    check: () =>
+      equal(
+        host.opened().map(o => [o.url, o.params.isShowToolbar]),
+        [['gn://violinShopList', false]],
+        'the hall list',
+      ),
+  },
+  {
+    control: 'banner-image',
+    check: () =>
+      equal(
+        host.opened().map(o => o.paramsText),
+        [
+          '{"id":1,"action_type":2,"url":"https://guqin.test/b/1","title":"横幅1","mode":3,"isShowToolbar":false}',
+        ],
+        'the banner in the web viewer',
+      ),
+  },
+];
+
+journey('the banner and the more pictures open their pages once', async () => {
+  for (const tap of more) {
+    const page = await home();
+    host.forgetCalls();
+    const control = page.find(n => n.props.testID === tap.control)[0];
+    if (!control) throw new Error(`no ${tap.control} on the home page`);
+    await page.press(control);
+    await page.press(control);
+    await advance(50);
+    tap.check();
+    await page.close();
+  }
+});
+
+journey(
+  "the server's feature entries: a host tool, a native page with its title, a web page, a module page opened from home",
+  async () => {
+    serveHome(serverFeatures);
+    const page = await openPage('gf://indexPage', { uid: 5, token: 'home-token-5' }, 300);
+    for (const entry of serverFeatures) await page.press(entry.title);
+    await advance(50);
+    equal(
+      host.invocations().map(c => [c.channel, c.method, c.argsJson]),
+      [['com.tessorin.app/native_get', 'mc://showTuner', '{}']],
+      'the host tool',
+    );
+    equal(
+      host.opened().map(o => [o.url, o.paramsText]),
+      [
+        ['gn://guideList', '{"title":"琴谱"}'],
+        [
+          'gn://webviewer',
+          '{"id":43,"action_type":2,"url":"https://guqin.test/page","title":"网页","mode":5,"isShowToolbar":false}',
+        ],
+        [
+          'pagebus://course',
+          '{"id":44,"action_type":1,"url":"pagebus://course","title":"课程","mode":1,"from":"home","index":0,"isShowToolbar":false}',
+        ],
+      ],
+      'the pages, with their maps in order',
+    );
+  },
+);
+
+const currentDot = (page: Page) =>
+  page
+    .find(n => n.props.testID === 'carousel-dot' || n.props.testID === 'carousel-dot-current')
+    .findIndex(n => n.props.testID === 'carousel-dot-current');
+
+/** The banner picture showing the banner with this id. */
+const bannerPicture = (page: Page, id: number) =>
+  nth(
+    page.find(
+      n =>
+        n.props.testID === 'banner-image' && JSON.stringify(n.props.source).includes(`/b${id}.png`),
+    ),
+    0,
+    `banner ${id}`,
+  );
+
+journey(
+  'the banner turns by itself every five seconds, stands while the app is away, and a tap opens the banner shown',
+  async () => {
+    serveHome();
+    const banners = [1, 2, 3].map(id => ({
+      id,
+      enable: 1,
+      image: `http://pictures.test/b${id}.png`,
+      action_type: 2,
+      url: `https://guqin.test/b/${id}`,
+      title: `横幅${id}`,
+    }));
+    serve('api/list/carousels', ok0(banners));
+    const page = await openPage('gf://indexPage', {}, 300);
+    equal(currentDot(page), 0, 'the first banner');
+    await advance(4500);
+    equal(currentDot(page), 0, 'still the first before five seconds');
+    await advance(1500);
+    equal(currentDot(page), 1, 'the second after one turn');
+    await toBackground();
+    await advance(20_000);
+    equal(currentDot(page), 1, 'no turn while away');
+    await toForeground();
+    await advance(1000);
+    equal(currentDot(page), 2, 'the turn that fell due while away comes at once');
+    host.forgetCalls();
+    await page.press(bannerPicture(page, 3));
+    equal(
+      host.opened('gn://webviewer').map(o => o.params.id),
+      [3],
+      'the banner shown opens',
+    );
+    await advance(5000);
+    equal(currentDot(page), 0, 'and round to the first again');
+  },
+);

@@ -76,6 +76,7 @@ journey('an answer of any shape leaves the page as it was', async () => {
     serve(HALL_SEARCH, { status: 200, body });
     const page = await openPage('gf://onePage');
     includes(page.texts(), '最新入驻', `the title stays for ${body}`);
+    equal(page.find(n => n.props.testID === 'hall-card').length, 0, `no hall card from ${body}`);
     await page.close();
   }
 });
