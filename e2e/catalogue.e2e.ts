@@ -287,7 +287,8 @@ describe('a long catalogue', () => {
             { message: `the card at position ${position} at the top of the view` },
           );
         } catch (error) {
-          throw new Error(`${String(error)}; last seen ${JSON.stringify(seen)}`);
+          const said = error instanceof Error ? error.message : String(error);
+          throw new Error(`${said}; last seen ${JSON.stringify(seen)}`);
         }
         assert.ok(seen.mounted <= 40, `${seen.mounted} cards mounted`);
         assert.ok(seen.inView.length >= 4, `${seen.inView.length} cards in view at ${position}`);
