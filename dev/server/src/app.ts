@@ -36,7 +36,7 @@ const transforms = new WeakMap<FastifyRequest, FaultKind>();
 
 /** Answers larger than this are written in slices of SLICE_BYTES. */
 const LARGE_ANSWER_BYTES = 1024 * 1024;
-const SLICE_BYTES = 16 * 1024;
+const SLICE_BYTES = 64 * 1024;
 
 /**
  * `bytes` as a stream of slices; `stalled` is called when none has been taken for `idleMs`, until
