@@ -1,8 +1,8 @@
 // Fastify wiring: body parsing, CORS, faults, the request log, the routes and the error answers.
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { STATUS_CODES } from 'node:http';
-import type { Duplex } from 'node:stream';
+import { STATUS_CODES, type ServerResponse } from 'node:http';
+import { Readable, type Duplex } from 'node:stream';
 import type { Context } from './context.ts';
 import { CODE, fail, type Envelope } from './envelope.ts';
 import { MALFORMED_BODY, wrongTypes, type FaultKind } from './faults.ts';
@@ -33,6 +33,43 @@ export function endpointPath(req: FastifyRequest): string {
 }
 
 const transforms = new WeakMap<FastifyRequest, FaultKind>();
+
+/** Answers larger than this are written in slices of SLICE_BYTES. */
+const LARGE_ANSWER_BYTES = 1024 * 1024;
+const SLICE_BYTES = 64 * 1024;
+
+/**
+ * `bytes` as a stream of slices; `stalled` is called when none has been taken for `idleMs`, until
+ * `response` has handed its last byte to the system or closed.
+ */
+function sliced(
+  bytes: Buffer,
+  idleMs: number,
+  stalled: () => void,
+  response: ServerResponse,
+): Readable {
+  let at = 0;
+  const timer = setTimeout(stalled, idleMs);
+  const stop = () => clearTimeout(timer);
+  response.once('finish', stop);
+  response.once('close', stop);
+  return new Readable({
+    read() {
+      timer.refresh();
+      if (at >= bytes.length) {
+        this.push(null);
+        return;
+      }
+      const end = Math.min(at + SLICE_BYTES, bytes.length);
+      this.push(bytes.subarray(at, end));
+      at = end;
+    },
+    destroy(error, done) {
+      stop();
+      done(error);
+    },
+  });
+}
 
 /** The envelope as a raw HTTP answer, for errors that arrive before Fastify has a request. */
 function rawEnvelope(status: number, msg: string): string {
@@ -185,6 +222,17 @@ export async function buildApp(ctx: Context, options: AppOptions = {}): Promise<
     if (typeof text !== 'string') return payload;
     const env = JSON.parse(text) as Envelope;
     return JSON.stringify(kind === 'data-null' ? { ...env, data: null } : wrongTypes(env));
+  });
+
+  // A large answer goes out in slices of the same buffer (no copy), and its connection is closed when
+  // no slice has been taken for the idle limit. Node's own idle check holds off once more whenever the
+  // socket's write queue changed since the last write, so a reader that stopped reading in the middle
+  // of a heavy answer kept its connection for twice the limit.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!Buffer.isBuffer(payload) || payload.length <= LARGE_ANSWER_BYTES) return payload;
+    void reply.header('content-length', payload.length);
+    const socket = req.raw.socket;
+    return sliced(payload, limits.idleMs, () => socket.destroy(), reply.raw);
   });
 
   if (options.log) {

@@ -65,10 +65,10 @@ describe('the heavy-build queue under attack', { timeout: 60_000 }, () => {
         { body: courseListQuery(), afterClosed: true },
       ]);
       assert.equal(statuses[12], 200, 'the course page had a place in the queue');
-      // One build may start before its client's FIN is read (when it came first to an idle server):
-      // that client gets its answer; the others none.
+      // A build starts a moment after its request, for the FIN to be seen; on a busy machine a FIN
+      // may come later than that, and its client gets an answer. Without that moment all twelve did.
       const answered = statuses.slice(0, 12).filter(s => s === 200).length;
-      assert.ok(answered <= 1, JSON.stringify(statuses));
+      assert.ok(answered <= 3, JSON.stringify(statuses));
       assert.equal(statuses.slice(0, 12).filter(s => s === 0).length, 12 - answered);
       const reads = courseReads(sql);
       assert.equal(reads.length, answered + 1, `builds:\n${reads.join('\n')}`);

@@ -1,8 +1,9 @@
 // Oversized requests are refused with the envelope before any SQL runs; every error status carries the
 // envelope; the dev request log and the statement cache stay bounded however many requests come.
 import assert from 'node:assert/strict';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { describe, it } from 'node:test';
+import { courseListQuery } from '../../../src/screens/course/listQuery.ts';
 import { MAX_BODY_DEPTH, nestsDeeperThan, timeCheckInterval } from '../src/limits.ts';
 import { cachedStatements, MAX_CACHED_STATEMENTS } from '../src/records.ts';
 import { RequestLog } from '../src/requestLog.ts';
@@ -351,5 +352,67 @@ describe('prepared statements', () => {
       assert.equal(body.error_code, 0, JSON.stringify(body));
     }
     assert.ok(cachedStatements(t.server.db) <= MAX_CACHED_STATEMENTS);
+  });
+});
+
+describe('a reader that stops in the middle of a heavy answer', { timeout: 30_000 }, () => {
+  const idleMs = 1000;
+  const closedAt = new Map<number, number>();
+  const closed = new Map<number, () => void>();
+  const heavy = serveForTests({
+    seed: 'large',
+    timeLimits: { requestMs: 300, idleMs },
+    routes: app => {
+      // The server's own record of when it closed each connection, by the client's port.
+      app.server.on('connection', (socket: Socket) => {
+        const port = socket.remotePort!;
+        socket.once('close', () => {
+          closedAt.set(port, performance.now());
+          closed.get(port)?.();
+        });
+      });
+    },
+  });
+
+  it('a whole heavy answer arrives with its length', async () => {
+    const res = await fetch(`${heavy.server.url}api/list/courses`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(courseListQuery()),
+    });
+    const text = await res.text();
+    assert.equal(Number(res.headers.get('content-length')), Buffer.byteLength(text));
+    const env = JSON.parse(text) as { error_code: number; data: unknown[] };
+    assert.equal(env.error_code, 0);
+    assert.equal(env.data.length, 8999);
+  });
+
+  it('is closed once nothing moved for the idle limit, not twice that', async () => {
+    // The answer is built and kept by the test before, so the time below is the sending alone.
+    const text = JSON.stringify(courseListQuery());
+    const socket = connect(heavy.server.port, '127.0.0.1');
+    await new Promise(resolve => socket.once('connect', resolve));
+    socket.on('error', () => {});
+    const port = socket.localPort!;
+    const gone = new Promise<void>(resolve => closed.set(port, resolve));
+    socket.write(
+      `POST /api/list/courses HTTP/1.1\r\nHost: 127.0.0.1:${heavy.server.port}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${text.length}\r\n\r\n${text}`,
+    );
+    const sent = performance.now();
+    socket.pause(); // reads nothing more: the system's buffers fill and the answer stalls
+    const deadline = new Promise((_, reject) =>
+      setTimeout(() => reject(new Error('still open after 5 s')), 5000).unref(),
+    );
+    try {
+      await Promise.race([gone, deadline]);
+    } finally {
+      socket.destroy();
+    }
+    const after = closedAt.get(port)! - sent;
+    assert.ok(
+      after >= idleMs * 0.9 && after < idleMs * 1.6,
+      `closed after ${Math.round(after)} ms`,
+    );
   });
 });
