@@ -17,7 +17,8 @@ describe('the device driver', () => {
   });
 
   it('lists the journeys of a file with their marks', async () => {
-    const listed = await listJourneys('android', script);
+    const { journeys: listed, shippedToo } = await listJourneys('android', script);
+    assert.equal(shippedToo, false);
     assert.deepEqual(
       listed.map(j => [j.name, j.awaiting]),
       [

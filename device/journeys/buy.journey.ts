@@ -5,7 +5,10 @@ import { orderDataCases, orderDataText } from '../../e2e/cases/orderData.ts';
 import { advance, colour, host, ok, openPage, requests, serve } from '../vm/device.ts';
 import type { Page } from '../vm/device.ts';
 import { equal, includes, nth } from '../vm/check.ts';
-import { journey } from '../vm/journey.ts';
+import { alsoOnTheShippedBundle, journey } from '../vm/journey.ts';
+
+// These pages use no Reanimated: they open in the bundle a host ships, exactly as built.
+alsoOnTheShippedBundle();
 
 const BUY_METHODS = 'com.tessorin.app/native_get_buy';
 const BUY_EVENTS = 'com.tessorin.app/native_post_buy';

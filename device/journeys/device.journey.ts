@@ -14,7 +14,10 @@ import {
   toForeground,
 } from '../vm/device.ts';
 import { equal, isTrue } from '../vm/check.ts';
-import { journey } from '../vm/journey.ts';
+import { alsoOnTheShippedBundle, journey } from '../vm/journey.ts';
+
+// The device's own pieces behave alike under both bundles.
+alsoOnTheShippedBundle();
 
 declare const globalThis: {
   setTimeout(fn: () => void, ms: number): number;

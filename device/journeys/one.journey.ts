@@ -1,8 +1,11 @@
 // The hall list page on the phone's engine: its one search, the halls it draws with their sizes.
 import { colour, host, ok, openPage, requests, serve } from '../vm/device.ts';
 import { equal, includes, nth } from '../vm/check.ts';
-import { journey } from '../vm/journey.ts';
+import { alsoOnTheShippedBundle, journey } from '../vm/journey.ts';
 import { HALL_SEARCH, HALL_SEARCH_BODY } from '../../e2e/cases/requests.ts';
+
+// These pages use no Reanimated: they open in the bundle a host ships, exactly as built.
+alsoOnTheShippedBundle();
 
 const hall = (name: string, extra: Record<string, unknown> = {}) => ({
   id: name.length,

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { transformAsync } from '@babel/core';
 import { build } from 'esbuild';
-import type { DevicePlatform } from '../build.ts';
+import type { BundleKind, DevicePlatform } from '../build.ts';
 import { programPath } from '../build.ts';
 import { hermesBinary, VM_FLAGS } from './hermes.ts';
 
@@ -63,11 +63,12 @@ export function runInVm(
   platform: DevicePlatform,
   journey: string | null,
   script: string,
+  kind: BundleKind = 'device',
   deadlineMs = 120_000,
 ): Promise<JourneyOutcome> {
   const dir = mkdtempSync(join(tmpdir(), 'device-'));
   const program = join(dir, 'journey.hbc');
-  copyFileSync(programPath(platform), program);
+  copyFileSync(programPath(platform, kind), program);
   appendFileSync(program, `globalThis.__deviceJourney = ${JSON.stringify(journey)};\n${script}`);
   return new Promise((resolve, reject) => {
     const vm = spawn(hermesBinary('hermes'), [...VM_FLAGS, program], {
@@ -100,19 +101,19 @@ export function runInVm(
   });
 }
 
-/** The journeys a file declares. */
+/** The journeys a file declares, and whether they run on the shipped bundle too. */
 export async function listJourneys(
   platform: DevicePlatform,
   script: string,
-): Promise<DeclaredJourney[]> {
+): Promise<{ journeys: DeclaredJourney[]; shippedToo: boolean }> {
   const outcome = await runInVm(platform, null, script);
   const list = outcome.records.find(r => r.type === 'list') as
-    { journeys: DeclaredJourney[] } | undefined;
+    { journeys: DeclaredJourney[]; shippedToo: boolean } | undefined;
   if (!list)
     throw new Error(
       `the journey file declared nothing:\n${JSON.stringify(outcome.records)}\n${outcome.output}`,
     );
-  return list.journeys;
+  return { journeys: list.journeys, shippedToo: list.shippedToo === true };
 }
 
 /** Why a journey failed, or null when it passed. */
