@@ -177,21 +177,17 @@ journey(
   },
 );
 
-journey.awaiting(
-  'order data handed over as the exact text of the answer (hostparams)',
-  'an order number above 2^53 reaches the host unchanged',
-  async () => {
-    const page = await coursePage();
-    serve('user/wechatbuycourse', {
-      status: 200,
-      body: '{"error_code":0,"error_msg":"","data":{"order_no":2023011012345678901}}',
-    });
-    await page.press(byTestId(page, 'buy-pay-course'));
-    await advance(100);
-    equal(
-      host.invocations('mc://needWxPay').map(c => c.argsJson),
-      ['{"order_no":2023011012345678901}'],
-      'the exact order text',
-    );
-  },
-);
+journey('an order number above 2^53 reaches the host unchanged', async () => {
+  const page = await coursePage();
+  serve('user/wechatbuycourse', {
+    status: 200,
+    body: '{"error_code":0,"error_msg":"","data":{"order_no":2023011012345678901}}',
+  });
+  await page.press(byTestId(page, 'buy-pay-course'));
+  await advance(100);
+  equal(
+    host.invocations('mc://needWxPay').map(c => c.argsJson),
+    ['{"order_no":2023011012345678901}'],
+    'the exact order text',
+  );
+});

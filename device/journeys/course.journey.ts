@@ -190,8 +190,7 @@ journey('closing the page and opening it again loads again and listens once', as
 
 describeAwaiting();
 function describeAwaiting() {
-  journey.awaiting(
-    'the gates re-opening when the host answers on the page event channel (faults)',
+  journey(
     'a login answer that comes at once lets the next tap on the purchase bar through',
     async () => {
       const page = await askedToLogIn();
@@ -201,8 +200,7 @@ function describeAwaiting() {
       equal(host.opened('gf://buy').length, 1, 'the bar opens the purchase page after the login');
     },
   );
-  journey.awaiting(
-    'the repeat-tap gate counting from the tap on a monotonic clock (faults)',
+  journey(
     'back from the host login screen 20 s later, the next tap on the purchase bar acts',
     async () => {
       serveCourses();
@@ -245,25 +243,21 @@ journey(
   },
 );
 
-journey.awaiting(
-  'an undefined map value sent as null (hostparams)',
-  'sharing a course without an id sends "mid": null',
-  async () => {
-    // The server's record has no "id" (an undefined value is left out of the answer's JSON).
-    serve('api/list/courses', ok({ error_code: 0, data: [course(1, { id: undefined })] }));
-    serve('user/whetherbuycourse', ok({ error_code: 0, data: false }));
-    const page = await openPage('pagebus://course', { uid: 5, token: 't-1' });
-    await page.press(
-      nth(
-        page.find(n => n.props.testID === 'share'),
-        0,
-        'share',
-      ),
-    );
-    equal(
-      host.invocations('mc://needShare').map(c => c.argsJson),
-      ['{"sid":8,"mid":null,"uid":0}'],
-      'share call',
-    );
-  },
-);
+journey('sharing a course without an id sends "mid": null', async () => {
+  // The server's record has no "id" (an undefined value is left out of the answer's JSON).
+  serve('api/list/courses', ok({ error_code: 0, data: [course(1, { id: undefined })] }));
+  serve('user/whetherbuycourse', ok({ error_code: 0, data: false }));
+  const page = await openPage('pagebus://course', { uid: 5, token: 't-1' });
+  await page.press(
+    nth(
+      page.find(n => n.props.testID === 'share'),
+      0,
+      'share',
+    ),
+  );
+  equal(
+    host.invocations('mc://needShare').map(c => c.argsJson),
+    ['{"sid":8,"mid":null,"uid":0}'],
+    'share call',
+  );
+});

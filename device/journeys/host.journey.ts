@@ -149,9 +149,8 @@ journey.on(
   checkScreenGetsNull,
 );
 
-journey.awaiting(
-  'page parameters crossing as one JSON text (hostparams)',
+journey.on(
+  'ios',
   'on iOS too, a page the host opens gets the nulls of its parameter map',
   checkScreenGetsNull,
-  ['ios'],
 );

@@ -205,8 +205,7 @@ journey.on(
   },
 );
 
-journey.awaiting(
-  'page parameters crossing as one JSON text (hostparams)',
+journey(
   'on iOS too, a null in page parameters reaches the host and the next page as null',
   async () => {
     host.signIn(5, 'home-token-5');

@@ -118,9 +118,8 @@ journey.on(
   checkTrackOpened,
 );
 
-journey.awaiting(
-  'page parameters crossing as one JSON text (hostparams)',
+journey.on(
+  'ios',
   'on iOS too, a free track opens the practice page with the whole track record, nulls included',
   checkTrackOpened,
-  ['ios'],
 );
