@@ -205,14 +205,14 @@ journey.on(
   },
 );
 
-journey(
+journey.on(
+  'ios',
   'on iOS too, a null in page parameters reaches the host and the next page as null',
   async () => {
     host.signIn(5, 'home-token-5');
     await openClassicFromHome();
     checkClassicNull();
   },
-  ['ios'],
 );
 
 function pageParamsOf(containerId: string): unknown {
