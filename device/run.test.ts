@@ -27,7 +27,7 @@ describe('the device driver', () => {
         ['an error thrown by a timer', null],
         ['a failed check', null],
         ['awaits what never comes', null],
-        ['waits for a mend', 'a mend elsewhere'],
+        ['waits for a mend', 'a mend still to come'],
       ],
     );
   });

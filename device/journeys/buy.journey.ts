@@ -2,7 +2,7 @@
 // press and handed to the host's payment sheet as the server sent it, the payment outcomes, gold
 // coins and recharge.
 import { orderDataCases, orderDataText } from '../../e2e/cases/orderData.ts';
-import { advance, colour, host, ok, openPage, requests, serve } from '../vm/device.ts';
+import { advance, byTestId, colour, host, ok, openPage, requests, serve } from '../vm/device.ts';
 import type { Page } from '../vm/device.ts';
 import { equal, includes, nth } from '../vm/check.ts';
 import { alsoOnTheShippedBundle, journey } from '../vm/journey.ts';
@@ -19,13 +19,6 @@ function serveCourse(bought = false) {
   serve('api/get/courses/1', ok({ error_code: 0, data: { id: 1, name: '课程一', price: 99 } }));
   serve('user/whetherbuycourse', ok({ error_code: 0, data: bought }));
 }
-
-const byTestId = (page: Page, id: string) =>
-  nth(
-    page.find(n => n.props.testID === id),
-    0,
-    id,
-  );
 
 async function coursePage(): Promise<Page> {
   serveCourse();

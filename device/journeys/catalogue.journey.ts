@@ -1,7 +1,15 @@
 // The all-courses and all-albums pages on the phone's engine: the first page of the catalogue, a
 // card that opens its detail page, a pull-up for the next page and a pull-down back to the first.
-import { advance, consoleLines, host, ok, openPage, requests, serve } from '../vm/device.ts';
-import type { Page, ShadowNode } from '../vm/device.ts';
+import {
+  advance,
+  byTestId,
+  consoleLines,
+  host,
+  ok,
+  openPage,
+  requests,
+  serve,
+} from '../vm/device.ts';
 import { equal, includes, nth } from '../vm/check.ts';
 import { journey } from '../vm/journey.ts';
 
@@ -48,12 +56,6 @@ const kinds: Kind[] = [
   },
 ];
 
-const byTestId = (page: Page, id: string): ShadowNode =>
-  nth(
-    page.find(n => n.props.testID === id),
-    0,
-    id,
-  );
 const scrollMetrics = (y: number) => ({
   contentOffset: { x: 0, y },
   contentSize: { width: 390, height: 1200 },

@@ -3,7 +3,7 @@
 import {
   advance,
   host,
-  ok,
+  okData,
   openPage,
   pageAt,
   platform,
@@ -17,13 +17,12 @@ import { equal, includes, nth } from '../vm/check.ts';
 import { journey } from '../vm/journey.ts';
 import { homeRequests } from '../../e2e/cases/requests.ts';
 
-const ok0 = (data: unknown) => ok({ error_code: 0, error_msg: '', data });
 const isHeadlines = (r: RecordedRequest) => r.body.includes('"Value":"1"},{"Keyword":"Enable');
 
 function serveHome(navigations: unknown[] = []) {
   serve(
     'api/list/carousels',
-    ok0([
+    okData([
       {
         id: 1,
         enable: 1,
@@ -34,10 +33,10 @@ function serveHome(navigations: unknown[] = []) {
       },
     ]),
   );
-  serve('api/list/navigations', ok0(navigations));
-  serve('api/list/advertising_spaces', ok0([]));
+  serve('api/list/navigations', okData(navigations));
+  serve('api/list/advertising_spaces', okData([]));
   serve('api/list/activitys', r =>
-    ok0(
+    okData(
       isHeadlines(r)
         ? [
             {
@@ -61,7 +60,7 @@ function serveHome(navigations: unknown[] = []) {
   );
   serve(
     'api/searchviolinshops',
-    ok0({
+    okData({
       current: [{ id: 31, name: '琴馆甲', address: '甲路', level: 4, status: 3, is_payment: 1 }],
       nearby: [],
     }),
@@ -168,7 +167,7 @@ journey('each kind of tap reaches the host once', async () => {
 /** The home page's built-in classic practice entry, which carries "id": null. */
 async function openClassicFromHome(): Promise<Page> {
   const page = await home();
-  serve('api/list/old_eights', ok0([]));
+  serve('api/list/old_eights', okData([]));
   await page.press('经典跟练');
   await advance(100);
   return page;
@@ -195,25 +194,11 @@ function checkClassicNull(): void {
   equal(params, { ...CLASSIC_ENTRY, uid: 5, token: 'home-token-5' }, 'the page got the null');
 }
 
-journey.on(
-  'android',
-  'a null in page parameters reaches the host and the next page as null',
-  async () => {
-    host.signIn(5, 'home-token-5');
-    await openClassicFromHome();
-    checkClassicNull();
-  },
-);
-
-journey.on(
-  'ios',
-  'on iOS too, a null in page parameters reaches the host and the next page as null',
-  async () => {
-    host.signIn(5, 'home-token-5');
-    await openClassicFromHome();
-    checkClassicNull();
-  },
-);
+journey('a null in page parameters reaches the host and the next page as null', async () => {
+  host.signIn(5, 'home-token-5');
+  await openClassicFromHome();
+  checkClassicNull();
+});
 
 function pageParamsOf(containerId: string): unknown {
   const page = pageAt('pagebus://oldEight');
@@ -342,7 +327,7 @@ journey(
       url: `https://guqin.test/b/${id}`,
       title: `横幅${id}`,
     }));
-    serve('api/list/carousels', ok0(banners));
+    serve('api/list/carousels', okData(banners));
     const page = await openPage('gf://indexPage', {}, 300);
     equal(currentDot(page), 0, 'the first banner');
     await advance(4500);

@@ -1,12 +1,10 @@
 // The seven pages by name: each opens with its parameter map, closes, opens again and draws; on
 // Android each page with an app bar goes back through it.
 import { course } from '../../src/testing/courseRecords.ts';
-import { advance, host, ok, openPage, platform, requests, serve } from '../vm/device.ts';
+import { advance, host, okData, openPage, platform, requests, serve } from '../vm/device.ts';
 import type { Json, Page } from '../vm/device.ts';
 import { equal, isTrue, nth } from '../vm/check.ts';
 import { journey } from '../vm/journey.ts';
-
-const ok0 = (data: unknown) => ok({ error_code: 0, error_msg: '', data });
 
 function serveEverything() {
   for (const path of [
@@ -15,14 +13,17 @@ function serveEverything() {
     'api/list/advertising_spaces',
     'api/list/activitys',
   ])
-    serve(path, ok0([]));
-  serve('api/searchviolinshops', ok0({ current: [{ id: 1, name: '琴馆一' }], nearby: [] }));
-  serve('api/list/courses', ok0([course(1)]));
-  serve('api/list/old_eights', ok0([{ id: 3, album_name: '专辑三', enable: 1, AlbumTracks: [] }]));
-  serve('user/whetherbuycourse', ok0(false));
-  serve('user/oldeightdetail', ok0(false));
-  serve('/user/getuser', ok0({ id: 5, gold: 10 }));
-  serve('api/get/courses/1', ok0({ id: 1, name: '课程1', price: 99 }));
+    serve(path, okData([]));
+  serve('api/searchviolinshops', okData({ current: [{ id: 1, name: '琴馆一' }], nearby: [] }));
+  serve('api/list/courses', okData([course(1)]));
+  serve(
+    'api/list/old_eights',
+    okData([{ id: 3, album_name: '专辑三', enable: 1, AlbumTracks: [] }]),
+  );
+  serve('user/whetherbuycourse', okData(false));
+  serve('user/oldeightdetail', okData(false));
+  serve('/user/getuser', okData({ id: 5, gold: 10 }));
+  serve('api/get/courses/1', okData({ id: 1, name: '课程1', price: 99 }));
 }
 
 const USER = { uid: 5, token: 'pages-token' };

@@ -1,6 +1,7 @@
 // The headless device as a journey sees it. Journeys run inside the Hermes VM, beside the release
 // bundle; this module wraps the prelude's `globalThis.__device` (device/prelude.js) in a small API.
 // It compiles to the JS this older VM runs: no classes, nothing the VM lacks.
+import { nth } from './check.ts';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -185,6 +186,11 @@ export function ok(body: unknown, delay = 0): Answer {
   return { status: 200, body, delay };
 }
 
+/** 200 with the server's envelope around `data`: no error. */
+export function okData(data: unknown): Answer {
+  return ok({ error_code: 0, error_msg: '', data });
+}
+
 /** Holds every answer to `path` back until the returned function lets them go, each as `answer`. */
 export function hold(path: string, answer: Answer): () => Promise<void> {
   const held: (() => void)[] = [];
@@ -317,6 +323,15 @@ export interface Page {
   /** The host closes the container. */
   close(): Promise<void>;
   isOpen(): boolean;
+}
+
+/** The first node of `page` whose testID is `id`; fails when there is none. */
+export function byTestId(page: Page, id: string): ShadowNode {
+  return nth(
+    page.find(n => n.props.testID === id),
+    0,
+    id,
+  );
 }
 
 /** What React's renderer hands the native side as a node's instance handle. */

@@ -75,8 +75,8 @@ journey.on = (platform: 'android' | 'ios', name: string, body: Body): void => {
 };
 
 /**
- * A journey written against the sound behaviour that a mend on another branch brings; until it
- * lands the journey is red, and the driver reports it as waiting for `mend` instead of failing.
+ * A journey written against the sound behaviour that a mend not made yet brings; until it is
+ * made the journey is red, and the driver reports it as waiting for `mend` instead of failing.
  */
 journey.awaiting = (
   mend: string,
