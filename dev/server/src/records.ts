@@ -35,6 +35,11 @@ export function cachedStatements(db: Database): number {
 }
 
 export function runListQuery(db: Database, q: ListQuery): Row[] {
+  return runListRange(db, q, 0, q.row);
+}
+
+/** Rows `from` to `from + count` of the query's page (in its order), with their preloads. */
+export function runListRange(db: Database, q: ListQuery, from: number, count: number): Row[] {
   const where = q.filters.map(f => `${ident(f.column)} = ?`);
   const dir = q.sort === 'asc' ? 'ASC' : 'DESC';
   const order = [...q.order, ...(q.order.includes('id') ? [] : ['id'])].map(
@@ -46,8 +51,8 @@ export function runListQuery(db: Database, q: ListQuery): Row[] {
     ` ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`;
   const rows = prepared(db, sql).all(
     ...q.filters.map(f => f.value),
-    q.row,
-    (q.page - 1) * q.row,
+    Math.max(0, Math.min(count, q.row - from)),
+    (q.page - 1) * q.row + from,
   ) as Row[];
   attachPreloads(db, rows, q.preloads, q.preloadOrder);
   return rows;

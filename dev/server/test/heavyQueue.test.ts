@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { request } from 'node:http';
 import { describe, it } from 'node:test';
 import { courseListQuery } from '../../../src/screens/course/listQuery.ts';
 import { startServer } from '../src/server.ts';
@@ -16,9 +17,35 @@ const heavy = (i: number, row = 3000 + i) => ({
   sort: i % 2 === 0 ? 'asc' : 'desc',
 });
 
-/** Statements that read the course rows of a list query, in the order they ran. */
-const courseReads = (sql: string[]) => sql.filter(s => /^SELECT \* FROM "courses" /.test(s));
+/**
+ * The builds of course lists, in the order they started: the statements that read their first rows
+ * (a heavy answer is read in parts; every query here asks for page 1).
+ */
+const courseReads = (sql: string[]) =>
+  sql.filter(s => /^SELECT \* FROM "courses" .* OFFSET 0(\.0)?$/.test(s));
 const isPage = (sql: string) => /ORDER BY "index" DESC, "id" DESC LIMIT/.test(sql);
+
+/** POSTs a list query and resolves its status once the whole answer has arrived. */
+function post(port: number, body: unknown): Promise<{ status: number }> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/api/list/courses',
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+      },
+      res => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0 }));
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
 
 interface Planned {
   body: unknown;
@@ -106,6 +133,41 @@ describe('the heavy-build queue under attack', { timeout: 60_000 }, () => {
       // addresses, at most one of theirs goes before it (the server may have been idle after the
       // first, which starts the round anew).
       assert.ok(pageAt >= 0 && pageAt <= 2, `the page was build ${pageAt + 1} of ${built + 1}`);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a small request asked while a heavy answer is built is answered before the build ends', async () => {
+    const sql: string[] = [];
+    let asked: Promise<Response> | undefined;
+    const server = await startServer({
+      seed: 'large',
+      onSql: s => {
+        sql.push(s);
+        // The moment the heavy build has read its first part, a small request is sent.
+        if (!asked && courseReads([s]).length === 1)
+          asked = fetch(`${server.url}api/list/carousels`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: '{"row":1}',
+          });
+      },
+    });
+    try {
+      sql.length = 0;
+      const heavyAnswer = await post(server.port, courseListQuery());
+      assert.equal(heavyAnswer.status, 200);
+      assert.equal((await asked!).status, 200);
+      const courseParts = sql
+        .map((s, i) => (/^SELECT \* FROM "courses" /.test(s) ? i : -1))
+        .filter(i => i >= 0);
+      const small = sql.findIndex(s => /^SELECT \* FROM "carousels" /.test(s));
+      assert.ok(courseParts.length > 2, `${courseParts.length} parts`);
+      assert.ok(
+        small > courseParts[0]! && small < courseParts.at(-1)!,
+        `the small request's read came at ${small}, the build's parts from ${courseParts[0]} to ${courseParts.at(-1)}`,
+      );
     } finally {
       await server.close();
     }

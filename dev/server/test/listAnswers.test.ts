@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
 import { KEPT_ENTRY_BYTES, ListAnswers } from '../src/answers/listAnswers.ts';
-import { parseListQuery, type ListQuery } from '../src/listQuery.ts';
+import { MAX_ROW, parseListQuery, type ListQuery } from '../src/listQuery.ts';
+import { courseListQuery } from '../../../src/screens/course/listQuery.ts';
 import { openDatabase, startServer } from '../src/server.ts';
 import { serveForTests } from './helpers.ts';
 
@@ -408,5 +409,58 @@ describe('what the kept answers hold stays bounded', () => {
     assert.equal(answers.size().sendingBytes, bytes.length, 'one response still sends it');
     sent[1]!();
     assert.equal(answers.size().sendingBytes, 0);
+  });
+});
+
+describe('heavy answers built in parts', () => {
+  const sql: string[] = [];
+  const { db } = openDatabase(':memory:', 'large', s => sql.push(s));
+  after(() => db.close());
+  const base = () => 'http://127.0.0.1:1/';
+  /** Statements that read the first rows of a course list (a build's first part). */
+  const firstParts = () => sql.filter(s => /^SELECT \* FROM "courses" .* OFFSET 0(\.0)?$/.test(s));
+
+  it('are the same bytes as an answer built in one go', async () => {
+    const queries: Array<[string, ListQuery]> = [
+      ['the course page (8,999 rows, the last part short)', query(courseListQuery())],
+      ['a second page', query({ ...courseListQuery(), row: 700, page: 3 })],
+      ['nothing found', query({ row: 1000, key_arr: [{ Keyword: 'name = ?', Value: '无' }] })],
+      [
+        'albums with tracks and strings',
+        query({ row: 2000, preloads: ['AlbumTracks.OneString'] }, 'old_eights'),
+      ],
+    ];
+    for (const [what, q] of queries) {
+      const inParts = await new ListAnswers(db, base).answer(q, () => true);
+      const inOne = await new ListAnswers(db, base, { lightRows: MAX_ROW }).answer(q, () => true);
+      assert.ok(Buffer.isBuffer(inParts) && Buffer.isBuffer(inOne), what);
+      assert.ok(inParts.equals(inOne), what);
+    }
+  });
+
+  it('a write between two parts makes it built again, so that no part is older than another', async () => {
+    const order = { ...courseListQuery(), row: 1 };
+    const first = (await new ListAnswers(db, base).answer(query(order), () => true)) as Buffer;
+    const id = (JSON.parse(first.toString()) as { data: { id: number }[] }).data[0]!.id;
+    const answers = new ListAnswers(db, base);
+    sql.length = 0;
+    let written = false;
+    const building = answers.answer(query(courseListQuery()), () => true);
+    // Once the first part has been read, the first course is renamed before the next part.
+    const rename = () => {
+      if (firstParts().length === 0) {
+        setImmediate(rename);
+        return;
+      }
+      db.prepare("UPDATE courses SET name = '改名' WHERE id = ?").run(id);
+      written = true;
+    };
+    setImmediate(rename);
+    const bytes = (await building) as Buffer;
+    assert.ok(written);
+    const env = JSON.parse(bytes.toString()) as { data: { id: number; name: string }[] };
+    assert.equal(env.data[0]!.id, id);
+    assert.equal(env.data[0]!.name, '改名');
+    assert.equal(firstParts().length, 2, 'built twice');
   });
 });

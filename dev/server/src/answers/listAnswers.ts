@@ -12,7 +12,7 @@ import { createHash } from 'node:crypto';
 import { ok } from '../envelope.ts';
 import { HEAVY_ANSWERS, type HeavyAnswerLimits } from '../limits.ts';
 import type { ListQuery, PreloadNode } from '../listQuery.ts';
-import { publicRecord, runListQuery } from '../records.ts';
+import { publicRecord, runListRange } from '../records.ts';
 import { HeavyGate } from './heavyGate.ts';
 import { tableVersions, tablesRead, versionOf } from './tableVersions.ts';
 
@@ -21,6 +21,14 @@ import { tableVersions, tablesRead, versionOf } from './tableVersions.ts';
  * the hashed key and the version text (measured at about 400 bytes; counted high).
  */
 export const KEPT_ENTRY_BYTES = 512;
+
+/** Rows of a heavy answer built in one turn of the event loop (about 15 ms for courses with lessons). */
+export const BUILD_ROWS = 500;
+
+/** An answer's text around its list: `{"error_code":0,"error_msg":"","data":[` and `]}`. */
+const EMPTY = JSON.stringify(ok([]));
+const ENVELOPE_HEAD = EMPTY.slice(0, -2);
+const ENVELOPE_TAIL = EMPTY.slice(-2);
 
 interface Kept {
   /** The tables the answer was built from and their version then. */
@@ -113,11 +121,14 @@ export class ListAnswers {
     }
 
     const clients = new Set([clientThere]);
-    const build = () => this.build(q, key, tables);
     const answer =
       q.row > this.limits.lightRows
-        ? this.gate.run(build, () => [...clients].some(there => there()), client)
-        : Promise.resolve(build());
+        ? this.gate.run(
+            () => this.buildInTurns(q, key, tables),
+            () => [...clients].some(there => there()),
+            client,
+          )
+        : Promise.resolve(this.build(q, key, tables));
     const entry: Building = { version, answer, clients };
     this.building.set(key, entry);
     try {
@@ -169,12 +180,45 @@ export class ListAnswers {
     return versions;
   }
 
+  /** A light answer, built at once. */
   private build(q: ListQuery, key: string, tables: string[]): Buffer {
     // Read at the start of the synchronous build, so the content cannot change between the two.
     const version = versionOf(tables, this.currentVersions());
+    const { text } = this.rowsText(q, 0, q.row);
+    return this.keep(key, tables, version, Buffer.from(`${ENVELOPE_HEAD}${text}${ENVELOPE_TAIL}`));
+  }
+
+  /**
+   * A heavy answer, built BUILD_ROWS rows at a time with a turn of the event loop between two parts,
+   * so that small requests are answered while it is built. Were a table it reads written meanwhile,
+   * the parts might not fit together: it is built again, the last time in one go.
+   */
+  private async buildInTurns(q: ListQuery, key: string, tables: string[]): Promise<Buffer> {
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const version = versionOf(tables, this.currentVersions());
+      const parts: string[] = [];
+      for (let from = 0; from < q.row; from += BUILD_ROWS) {
+        if (from > 0) await new Promise(resolve => setImmediate(resolve));
+        const { text, rows } = this.rowsText(q, from, BUILD_ROWS);
+        if (rows > 0) parts.push(text);
+        if (rows < BUILD_ROWS) break;
+      }
+      if (versionOf(tables, this.currentVersions()) === version) {
+        const text = `${ENVELOPE_HEAD}${parts.join(',')}${ENVELOPE_TAIL}`;
+        return this.keep(key, tables, version, Buffer.from(text));
+      }
+    }
+    return this.build(q, key, tables);
+  }
+
+  /** The JSON text of rows `from` to `from + count` of the query, without the list's brackets. */
+  private rowsText(q: ListQuery, from: number, count: number): { text: string; rows: number } {
     const base = this.publicUrl();
-    const records = runListQuery(this.db, q).map(r => publicRecord(q.table, r, base));
-    const bytes = Buffer.from(JSON.stringify(ok(records)));
+    const rows = runListRange(this.db, q, from, count).map(r => publicRecord(q.table, r, base));
+    return { text: JSON.stringify(rows).slice(1, -1), rows: rows.length };
+  }
+
+  private keep(key: string, tables: string[], version: string, bytes: Buffer): Buffer {
     const cost = bytes.length + KEPT_ENTRY_BYTES;
     if (cost <= this.limits.keptBytes) {
       if (this.kept.has(key)) this.forget(key);
