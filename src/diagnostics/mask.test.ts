@@ -209,6 +209,14 @@ describe('masking a known token in every encoding a server may echo it in', () =
     ).toBe('*** *** ***');
   });
 
+  it('masks a token that starts with a backslash as it is and JSON-escaped once or twice', () => {
+    const slashed = '\\lead-3fA9_zQ7';
+    rememberToken(slashed);
+    const once = JSON.stringify(slashed).slice(1, -1);
+    const twice = JSON.stringify(once).slice(1, -1);
+    expect(maskToken(`a ${slashed} b ${once} c ${twice} d`)).toBe('a *** b *** c *** d');
+  });
+
   it('masks a token decoded from a JSON text of \\u escapes wherever the answer put it', () => {
     const answer = JSON.parse(
       `{"a":"${unicodeEscaped(TOKEN)}","b":"{\\"t\\":\\"${unicodeEscaped(TOKEN)}\\"}"}`,
