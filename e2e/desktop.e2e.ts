@@ -19,6 +19,16 @@ async function pagesAsked(endpoint: string): Promise<number[]> {
 }
 
 /**
+ * Waits for an element of the top container to show, for awaiting after the record has been read:
+ * when the record is wrong, it says so rather than this wait timing out.
+ */
+function shown(sim: Simulator, testID: string): Promise<void> {
+  const waiting = sim.container().getByTestId(testID).waitFor();
+  waiting.catch(() => {});
+  return waiting;
+}
+
+/**
  * The pages asked for, once the catalogue has asked `count` times: read after a request that an
  * action sent as a marker, they show all that the steps before it asked for.
  */
@@ -114,12 +124,13 @@ for (const platform of platforms) {
           // refresh's request, or keep the refresh from starting at all.
           await scrollTo(sim, 'catalogue-list', 'top');
           await mouseDrag(sim, { x, y: list.y + 80 }, { x, y: list.y + 320 }, { holdMs: 120 });
-          await sim.container().getByTestId('refresh-header').waitFor();
+          const refreshShown = shown(sim, 'refresh-header');
           assert.deepEqual(
             await pagesOnceAsked(endpoint, 3),
             [1, 2, 1],
             'the short drag asked for nothing',
           );
+          await refreshShown;
 
           // A trackpad swipe that keeps pushing past the end for three seconds, longer than the
           // load-more's wait: one pull-up, not one each time the list is free again.
@@ -133,12 +144,13 @@ for (const platform of platforms) {
           await scrollTo(sim, 'catalogue-list', 'top');
           await pause(400);
           await wheelGesture(sim, { x, y: list.y + list.height / 2 }, { y: -60 }, { events: 8 });
-          await sim.container().getByTestId('refresh-header').waitFor();
+          const wheelRefreshShown = shown(sim, 'refresh-header');
           assert.deepEqual(
             await pagesOnceAsked(endpoint, 5),
             [1, 2, 1, 2, 1],
             'the long swipe pulled up once',
           );
+          await wheelRefreshShown;
           await sim.screenshot(`desktop-${endpoint.split('/').pop()}-wheel-refresh`);
           assert.deepEqual(sim.errors, []);
         } finally {

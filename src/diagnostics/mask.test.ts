@@ -164,9 +164,10 @@ describe('masking a known token in every encoding a server may echo it in', () =
   const TOKEN = 'tok-3fA9_zQ7';
   const B64 = 'ab+c/dE=fG==';
   const WIDE = 'tök-琴-\u{1F3B5}-3fA9';
+  const TAB = 'tab\tbed-token';
   beforeEach(() => {
     forgetTokens();
-    [TOKEN, B64, WIDE].forEach(rememberToken);
+    [TOKEN, B64, WIDE, TAB].forEach(rememberToken);
   });
   afterAll(forgetTokens);
 
@@ -181,6 +182,7 @@ describe('masking a known token in every encoding a server may echo it in', () =
     ['a base64 token encoded', encodeURIComponent(B64)],
     ['a base64 token encoded twice', encodeURIComponent(encodeURIComponent(B64))],
     ['a wide token encoded', encodeURIComponent(WIDE)],
+    ['a token with a tab JSON-escaped', JSON.stringify(TAB).slice(1, -1)],
     ['a wide token encoded byte by byte in lower case', everyByteEncoded(WIDE, true)],
     ['\\u escapes', unicodeEscaped(TOKEN)],
     ['\\u escapes in upper case', unicodeEscaped(TOKEN, true)],
@@ -207,6 +209,14 @@ describe('masking a known token in every encoding a server may echo it in', () =
     ).toBe('*** *** ***');
   });
 
+  it('masks a token that starts with a backslash as it is and JSON-escaped once or twice', () => {
+    const slashed = '\\lead-3fA9_zQ7';
+    rememberToken(slashed);
+    const once = JSON.stringify(slashed).slice(1, -1);
+    const twice = JSON.stringify(once).slice(1, -1);
+    expect(maskToken(`a ${slashed} b ${once} c ${twice} d`)).toBe('a *** b *** c *** d');
+  });
+
   it('masks a token decoded from a JSON text of \\u escapes wherever the answer put it', () => {
     const answer = JSON.parse(
       `{"a":"${unicodeEscaped(TOKEN)}","b":"{\\"t\\":\\"${unicodeEscaped(TOKEN)}\\"}"}`,
@@ -215,7 +225,7 @@ describe('masking a known token in every encoding a server may echo it in', () =
   });
 
   it('leaves a text that only shares characters with the token alone', () => {
-    const text = `tok-3fA9 ${everyByteEncoded('tok-3f')} \\u0074ok %2574ok-3fA9_zQ8 tok-3fa9_zQ7`;
+    const text = `tok-3fA9 ${everyByteEncoded('tok-3f')} \\u0074ok %2574ok-3fA9_zQ8 tok-3fa9_zQ7 abc/dE=fG==`;
     expect(maskToken(text)).toBe(text);
   });
 });
@@ -226,9 +236,11 @@ describe('masking a numeric token echoed as a number', () => {
   const SHORT = '20240314123';
   // A token whose double lies below it: written out, its 15th digit is one less.
   const BELOW = '98765432109876500000000003';
+  // A token whose first 15 digits end in zeros: its shortest form shows fewer of them.
+  const ROUND = '12345678901230000000000000';
   beforeEach(() => {
     forgetTokens();
-    [LONG, ORDER, SHORT, BELOW].forEach(rememberToken);
+    [LONG, ORDER, SHORT, BELOW, ROUND].forEach(rememberToken);
   });
   afterAll(forgetTokens);
 
@@ -254,6 +266,7 @@ describe('masking a numeric token echoed as a number', () => {
     ['the double written out with a fraction', '12345678901234568244756480.0'],
     ['the double written out, below the token', '98765432109876497474387968'],
     ['the shortest form of a token with a round head', '9.87654321098765e+25'],
+    ['the shortest form of a token whose head ends in zeros', '1.234567890123e+25'],
     ['a 19-digit token as JavaScript writes it', '2023011012345678800'],
     ['a 19-digit token rounded to 15 digits', '2.02301101234568e+18'],
     ['an 11-digit token with an exponent', '2.0240314123e+10'],

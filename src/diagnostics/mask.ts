@@ -87,7 +87,6 @@ function utf8Bytes(char: string): number[] {
 /** JSON's short escapes, which a JSON text may use instead of a "\u" escape. */
 const JSON_SHORT_ESCAPES: Record<string, string> = {
   '"': '"',
-  '\\': '\\',
   '\b': 'b',
   '\f': 'f',
   '\n': 'n',
@@ -99,12 +98,14 @@ const JSON_SHORT_ESCAPES: Record<string, string> = {
  * A percent sign, encoded again any number of times ("%", "%25", "%2525"), and a run of
  * backslashes, as a JSON escape's backslash doubles at each pass through JSON. Both are unbounded,
  * which keeps the pattern small; the search stays linear on a line of thousands of "%" or "\\"
- * because a run of backslashes is only taken from its start (ROOT_BACKSLASHES) and a percent sign
+ * because a token never starts inside a run of backslashes (ROOT_BACKSLASHES) and a percent sign
  * is never repeated.
  */
 const PERCENT = '%(?:25)*';
 const BACKSLASHES = '\\\\+';
 const ROOT_BACKSLASHES = '(?<!\\\\)\\\\+';
+/** A backslash in a token, JSON-escaped once to four times: 2, 4, 8 or 16 of them. */
+const ESCAPED_BACKSLASH = '\\\\{2,16}';
 
 /**
  * One character of a known token in every spelling a line may hold it in, each as the pieces of a
@@ -119,7 +120,10 @@ function characterSpellings(char: string): string[][] {
   const units = Array.from({ length: char.length }, (_, i) => hexDigits(char.charCodeAt(i), 4));
   spellings.push([BACKSLASHES, `u${units.join(`${BACKSLASHES}u`)}`]);
   const short = JSON_SHORT_ESCAPES[char];
-  if (short !== undefined) spellings.push([BACKSLASHES, literal(short)]);
+  // A backslash escaped is a run of them itself: bounded, so that the run is not split every way
+  // between it and an escape after it.
+  if (char === '\\') spellings.push([ESCAPED_BACKSLASH]);
+  else if (short !== undefined) spellings.push([BACKSLASHES, literal(short)]);
   return spellings;
 }
 
@@ -178,8 +182,16 @@ function branchPattern(at: Branch): string {
 function addToken(root: Branch, token: string): void {
   const chars = Array.from(token);
   const rest = chars.slice(1).map(characterPattern).join('');
+  // A token starts at no backslash inside a run of them: from each one, the run after it would be
+  // read again (a token that starts with a backslash, or with an escape).
+  const atRunStart = (first: string) =>
+    first === BACKSLASHES
+      ? ROOT_BACKSLASHES
+      : first === '\\\\' || first === ESCAPED_BACKSLASH
+        ? `(?<!\\\\)${first}`
+        : first;
   for (const [first, ...pieces] of characterSpellings(chars[0]!))
-    addAlternative(root, [first === BACKSLASHES ? ROOT_BACKSLASHES : first!, ...pieces], rest);
+    addAlternative(root, [atRunStart(first!), ...pieces], rest);
 }
 
 /**
