@@ -10,6 +10,12 @@
   var nextTask = global.setTimeout;
   var print = global.print;
   var enqueueJob = global.HermesInternal.enqueueJob;
+  // The machine's own clock (ms), before the virtual clock replaces Date.now: for benches only.
+  var realDateNow = Date.now;
+  var realNow = function () {
+    return realDateNow.call(Date);
+  };
+  var startedAt = realNow();
 
   // ---- Builtins the phone's Hermes has and this VM lacks ------------------------------------------
   function defineMissing(target, name, value) {
@@ -176,6 +182,7 @@
   function runClockTo(until) {
     return new Promise(function (resolve) {
       function step() {
+        if (device.stepTimes) device.stepTimes.push(realNow());
         if (stepClock(until)) nextTask(step, 0);
         else {
           if (!clock.background && clock.now < until) clock.now = until;
@@ -220,6 +227,8 @@
   // nodes on every change (the tree is persistent); a committed root's child set is what the surface
   // shows. Props are kept merged as the native side merges the renderer's prop diffs.
   var surfaces = {}; // rootTag -> {rootTag, children, props, stopped}
+  // What the renderer asked of the UI manager so far, for benches.
+  var counts = { createNode: 0, completeRoot: 0 };
   var layouts = {}; // tag -> {x, y, width, height} given by a journey
   var eventHandler = null;
   var currentPriority = 32;
@@ -251,6 +260,7 @@
 
   var fabric = {
     createNode: function (tag, viewName, rootTag, props, handle) {
+      counts.createNode++;
       return node(tag, viewName, rootTag, mergeProps({}, props || {}), handle);
     },
     cloneNode: function (n) {
@@ -284,6 +294,8 @@
     completeRoot: function (rootTag, childSet) {
       var surface = surfaces[rootTag];
       if (surface) surface.children = childSet;
+      counts.completeRoot++;
+      if (device.onCommit) device.onCommit(rootTag, childSet);
     },
     registerEventHandler: function (handler) {
       eventHandler = handler;
@@ -1157,6 +1169,15 @@
     pendingTimers: function () {
       return timers.length;
     },
+    // For benches: the machine's clock, when the prelude started, what the UI manager was asked,
+    // a hook called on every commit (rootTag, childSet), and the start of each clock step when
+    // stepTimes is an array.
+    realNow: realNow,
+    startedAt: startedAt,
+    counts: counts,
+    onCommit: null,
+    stepTimes: null,
+    fabric: fabric,
   };
   global.__device = device;
 })(globalThis);
