@@ -39,6 +39,11 @@ function takesJsImplementation(context, moduleName) {
   );
 }
 
+// Stand-in: gesture-handler binds itself to the UI worklet runtime, which the device lacks; its web
+// form of that one file binds nothing, as in a browser.
+const WITHOUT_UI_RUNTIME =
+  /[\\/]react-native-gesture-handler[\\/]src[\\/]handlers[\\/]gestures[\\/]installUIRuntimeBindings\.ts$/;
+
 module.exports = {
   ...base,
   resolver: {
@@ -47,7 +52,11 @@ module.exports = {
       const own = takesJsImplementation(context, moduleName)
         ? { ...context, preferNativePlatform: false }
         : context;
-      return own.resolveRequest(own, moduleName, platform);
+      const resolved = own.resolveRequest(own, moduleName, platform);
+      if (resolved.type === 'sourceFile' && WITHOUT_UI_RUNTIME.test(resolved.filePath)) {
+        return { type: 'sourceFile', filePath: resolved.filePath.replace(/\.ts$/, '.web.ts') };
+      }
+      return resolved;
     },
   },
 };

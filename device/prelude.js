@@ -330,7 +330,7 @@
       return [l.x, l.y, l.width, l.height];
     },
     setNativeProps: function (n, props) {
-      n.props = mergeProps(n.props, props);
+      setNativeProps(n, props);
     },
     findShadowNodeByTag_DEPRECATED: function (tag) {
       return findByTag(tag);
@@ -368,6 +368,12 @@
   };
   global.nativeFabricUIManager = fabric;
   var commands = [];
+  // setNativeProps changes the node of that tag that the surface shows, as the native side does.
+  function setNativeProps(n, props) {
+    var shown = n && findByTag(n.tag);
+    if (shown) shown.props = mergeProps(shown.props, props);
+    if (n && n !== shown) n.props = mergeProps(n.props, props);
+  }
 
   function walk(n, visit, parent) {
     if (visit(n, parent) === false) return;
@@ -868,7 +874,15 @@
       fail('js-error', message + '\n' + JSON.stringify(stack));
     },
     reportException: function (data) {
-      fail('js-error', (data.isFatal ? 'fatal: ' : '') + data.message);
+      var frames = (data.stack || []).slice(0, 12).map(function (f) {
+        return '    at ' + f.methodName + ' (' + f.file + ':' + f.lineNumber + ':' + f.column + ')';
+      });
+      fail(
+        'js-error',
+        (data.isFatal ? 'fatal: ' : '') +
+          data.message +
+          (frames.length ? '\n' + frames.join('\n') : ''),
+      );
     },
     dismissRedbox: function () {},
   };
@@ -943,10 +957,68 @@
         return clock.epoch;
       },
     },
+    // The DOM of React Native's elements: measuring and setNativeProps reach the shadow tree here.
     NativeDOMCxx: {
       linkRootNode: function (rootTag, handle) {
-        return { rootTag: rootTag, handle: handle };
+        return {
+          rootTag: rootTag,
+          handle: handle,
+          tag: rootTag,
+          viewName: 'Root',
+          props: {},
+          children: [],
+        };
       },
+      setNativeProps: function (n, props) {
+        setNativeProps(n, props);
+      },
+      measure: fabric.measure,
+      measureInWindow: fabric.measureInWindow,
+      measureLayout: fabric.measureLayout,
+      getBoundingClientRect: fabric.getBoundingClientRect,
+      getParentNode: function () {
+        return null;
+      },
+      getChildNodes: function () {
+        return [];
+      },
+      getElementById: function () {
+        return null;
+      },
+      isConnected: function () {
+        return true;
+      },
+      compareDocumentPosition: function () {
+        return 0;
+      },
+      getBorderWidth: function () {
+        return [0, 0, 0, 0];
+      },
+      getInnerSize: function (n) {
+        var l = measureOf(n);
+        return [l.width, l.height];
+      },
+      getScrollPosition: function () {
+        return [0, 0];
+      },
+      getScrollSize: function (n) {
+        var l = measureOf(n);
+        return [l.width, l.height];
+      },
+      getTagName: function (n) {
+        return n.viewName;
+      },
+      getTextContent: function (n) {
+        return textOf(n);
+      },
+      getOffset: function () {
+        return [null, 0, 0];
+      },
+      hasPointerCapture: function () {
+        return false;
+      },
+      setPointerCapture: function () {},
+      releasePointerCapture: function () {},
     },
     PlatformConstants: {
       getConstants: function () {
@@ -1095,7 +1167,35 @@
       endScroll: function () {},
     },
     NativeAnimatedModule: null,
+    // Stand-in: gesture-handler's native part. Handlers are recorded and never recognise a gesture:
+    // presses reach the screens through React Native's responder, pans and swipes do not.
+    RNGestureHandlerModule: {
+      createGestureHandler: function (name, handlerTag, config) {
+        gestureHandlers[handlerTag] = { name: name, config: config, views: [] };
+      },
+      attachGestureHandler: function (handlerTag, view) {
+        if (gestureHandlers[handlerTag]) gestureHandlers[handlerTag].views.push(view);
+      },
+      setGestureHandlerConfig: function (handlerTag, config) {
+        if (gestureHandlers[handlerTag]) gestureHandlers[handlerTag].config = config;
+      },
+      updateGestureHandlerConfig: function (handlerTag, config) {
+        if (gestureHandlers[handlerTag]) gestureHandlers[handlerTag].config = config;
+      },
+      configureRelations: function () {},
+      dropGestureHandler: function (handlerTag) {
+        delete gestureHandlers[handlerTag];
+      },
+      flushOperations: function () {},
+      installUIRuntimeBindings: function () {
+        return false;
+      },
+      getModuleId: function () {
+        return 1;
+      },
+    },
   };
+  var gestureHandlers = {};
   // Each flag of React Native's native flag table is a method answering the phone's value.
   function featureFlags() {
     var values = global.__deviceFeatureFlags || {};

@@ -3,6 +3,16 @@
 (function (global) {
   'use strict';
   var device = global.__device;
+  // A console.error line shows an Error's message only: its stack goes with it to the driver.
+  var consoleError = global.console.error;
+  global.console.error = function () {
+    for (var i = 0; i < arguments.length; i++) {
+      var arg = arguments[i];
+      if (arg && typeof arg === 'object' && typeof arg.stack === 'string')
+        device.failures.push({ kind: 'stack', text: arg.stack });
+    }
+    return consoleError.apply(this, arguments);
+  };
   var epilogues = global.HermesInternal.getEpilogues();
   var bytes = epilogues.length > 0 ? epilogues[0] : null;
   if (!bytes || bytes.length === 0) {
