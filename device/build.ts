@@ -81,7 +81,8 @@ function nativeFeatureFlags(): Record<string, boolean | number> {
   return flags;
 }
 
-function header(platform: DevicePlatform): string {
+/** What a program runs before the prelude: the platform, the native feature flags, the Worklets stand-in. */
+export function header(platform: DevicePlatform): string {
   return [
     `globalThis.__devicePlatform = ${JSON.stringify(platform)};`,
     `globalThis.__deviceFeatureFlags = ${JSON.stringify(nativeFeatureFlags())};`,
