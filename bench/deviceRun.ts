@@ -44,10 +44,10 @@ function buildDeviceProgram(
   // The module's sources, when the entry is the module's.
   if (entry === 'index.js') hash.update(readFileSync(buildModuleProgram()));
   const digest = hash.digest('hex');
-  if (existsSync(program) && existsSync(stamp) && readFileSync(stamp, 'utf8') === digest)
-    return program;
-  mkdirSync(out, { recursive: true });
   const bundle = join(out, 'index.android.bundle');
+  const complete = existsSync(program) && (minify || existsSync(`${bundle}.map`));
+  if (complete && existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return program;
+  mkdirSync(out, { recursive: true });
   log(`bench: bundling ${entry} for the device${minify ? '' : ', unminified'}`);
   execFileSync(
     'npx',
@@ -66,6 +66,7 @@ function buildDeviceProgram(
       entry,
       '--bundle-output',
       bundle,
+      ...(minify ? [] : ['--sourcemap-output', join(out, 'index.android.bundle.map')]),
     ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   );
@@ -115,13 +116,15 @@ export interface VmOutcome {
   records: VmRecord[];
   output: string;
   exitCode: number | null;
+  /** The VM's standard error, when asked to keep it apart (a profile is written there). */
+  stderr?: string;
 }
 
 /** Runs one task in a fresh VM; rejects when the VM stops before the bench script's end record. */
 export async function runTask(
   program: string,
   task: BenchTask,
-  options: { flags?: string[]; deadlineMs?: number } = {},
+  options: { flags?: string[]; deadlineMs?: number; keepStderr?: boolean } = {},
 ): Promise<VmOutcome> {
   const dir = mkdtempSync(join(tmpdir(), 'device-bench-'));
   const file = join(dir, 'bench.hbc');
@@ -145,7 +148,13 @@ export async function runTask(
     vm.on('error', reject);
     vm.on('close', code => {
       clearTimeout(timer);
-      resolve({ ...parseRecords(stdout), output: [stderr].concat(parseRecords(stdout).output).filter(Boolean).join('\n'), exitCode: code });
+      const parsed = parseRecords(stdout);
+      resolve({
+        records: parsed.records,
+        output: (options.keepStderr ? [parsed.output] : [stderr, parsed.output]).filter(Boolean).join('\n'),
+        exitCode: code,
+        ...(options.keepStderr ? { stderr } : {}),
+      });
     });
   });
   const done = outcome.records.find(r => r.type === 'bench-done');

@@ -37,7 +37,12 @@ export interface OpenCase {
   content: string[];
 }
 
-export type BenchTask =
+export type BenchTask = BenchKind & {
+  /** Run every task in the script's first turn, for the sampling profiler (needs drainJobs). */
+  sync?: boolean;
+};
+
+type BenchKind =
   | { kind: 'discover'; cases: OpenCase[]; answers: BenchAnswer[] }
   | {
       kind: 'open';
@@ -321,7 +326,7 @@ async function openOnce(
   return result;
 }
 
-async function runOpen(t: Extract<BenchTask, { kind: 'open' }>): Promise<void> {
+async function runOpen(t: Extract<BenchKind, { kind: 'open' }>): Promise<void> {
   const byPath = install(t.answers);
   // The first open of a page pays for its modules' first run; a phone pays it once a session.
   const cold = await openOnce(t.case, byPath);
@@ -350,7 +355,7 @@ async function runOpen(t: Extract<BenchTask, { kind: 'open' }>): Promise<void> {
   }
 }
 
-async function runDiscover(t: Extract<BenchTask, { kind: 'discover' }>): Promise<void> {
+async function runDiscover(t: Extract<BenchKind, { kind: 'discover' }>): Promise<void> {
   const byPath = install(t.answers);
   for (const c of t.cases) {
     const o = await openOnce(c, byPath);
@@ -361,7 +366,7 @@ async function runDiscover(t: Extract<BenchTask, { kind: 'discover' }>): Promise
   });
 }
 
-async function runStartup(t: Extract<BenchTask, { kind: 'startup' }>): Promise<void> {
+async function runStartup(t: Extract<BenchKind, { kind: 'startup' }>): Promise<void> {
   const evaluated = d.bundleEvaluatedAt - d.startedAt;
   if (!t.case) {
     // The bare app: one View, drawn by its first commit.
@@ -426,7 +431,7 @@ function forgetDeviceRecords(): void {
   Object.keys(d.layouts).forEach(tag => delete d.layouts[tag]);
 }
 
-async function runLeak(t: Extract<BenchTask, { kind: 'leak' }>): Promise<void> {
+async function runLeak(t: Extract<BenchKind, { kind: 'leak' }>): Promise<void> {
   install(t.answers);
   recording = false;
   commits = [];
@@ -450,7 +455,7 @@ async function runLeak(t: Extract<BenchTask, { kind: 'leak' }>): Promise<void> {
   }
 }
 
-async function runCourse(t: Extract<BenchTask, { kind: 'course' }>): Promise<void> {
+async function runCourse(t: Extract<BenchKind, { kind: 'course' }>): Promise<void> {
   const byPath = install(t.answers);
   const list = t.answers.find(a => a.path === t.listPath);
   if (!list) throw new Error(`no answer for ${t.listPath}`);
@@ -503,7 +508,7 @@ async function runCourse(t: Extract<BenchTask, { kind: 'course' }>): Promise<voi
   for (let run = 0; run < t.runs; run++) d.report('bench-course', await once());
 }
 
-async function runCatalogue(t: Extract<BenchTask, { kind: 'catalogue' }>): Promise<void> {
+async function runCatalogue(t: Extract<BenchKind, { kind: 'catalogue' }>): Promise<void> {
   install(t.answers);
   void t;
   d.report('bench-catalogue', {});
@@ -526,6 +531,9 @@ function main(): Promise<void> {
   }
 }
 
+// A profiled run drives the tasks here, in this first turn, draining the microtasks after each.
+const syncTasks: (() => void)[] | null = task.sync ? [] : null;
+(d as unknown as { syncTasks: unknown }).syncTasks = syncTasks;
 main().then(
   () => d.report('bench-done', { scriptMs: d.realNow() - scriptStartedAt, failures: d.failures.slice(0, 20) }),
   (error: unknown) =>
@@ -534,3 +542,11 @@ main().then(
       failures: d.failures.slice(0, 20),
     }),
 );
+if (syncTasks) {
+  const internal = globalThis.HermesInternal as unknown as { drainJobs(): void };
+  internal.drainJobs();
+  for (let next = syncTasks.shift(); next; next = syncTasks.shift()) {
+    next();
+    internal.drainJobs();
+  }
+}

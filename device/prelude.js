@@ -7,7 +7,13 @@
   // ---- What the VM itself gives -------------------------------------------------------------------
   // The VM's setTimeout runs callbacks in the order they were set and ignores the delay: it is used
   // here only as "the next task" (microtasks drain between two of them), never as a timer.
-  var nextTask = global.setTimeout;
+  var vmSetTimeout = global.setTimeout;
+  // A bench that profiles runs the tasks itself, in the script's first turn (the VM's sampling
+  // profiler sees no later task): then the next task joins `device.syncTasks`.
+  var nextTask = function (fn, delay) {
+    if (device.syncTasks) return device.syncTasks.push(fn);
+    return vmSetTimeout(fn, delay);
+  };
   var print = global.print;
   var enqueueJob = global.HermesInternal.enqueueJob;
   // The machine's own clock (ms), before the virtual clock replaces Date.now: for benches only.
@@ -1277,6 +1283,7 @@
     counts: counts,
     onCommit: null,
     stepTimes: null,
+    syncTasks: null,
     fabric: fabric,
   };
   global.__device = device;
