@@ -1,7 +1,7 @@
 // The module where it lives: the Android release bundle in a Hermes VM through React Native's own
 // renderer (the headless device of device/), each figure beside a floor measured in the same VM in
 // the same run. Page opens, start-up beside the bare React Native app, the course page with 10,000
-// courses, the catalogue's batches and no leak. Times are on the machine's clock in whole ms, so a
+// courses and no leak. Times are on the machine's clock in whole ms, so a
 // run of a short figure is the mean of several opens.
 import { startServer } from '../dev/server/src/server.ts';
 import { PageNames } from '../src/host/constants.ts';
@@ -53,7 +53,11 @@ export function needShown(label: string, samples: number[]): number[] {
   return samples;
 }
 
-async function pageOpens(program: string, cases: OpenCase[], answers: BenchAnswer[]): Promise<Figure[]> {
+async function pageOpens(
+  program: string,
+  cases: OpenCase[],
+  answers: BenchAnswer[],
+): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const c of cases) {
     const { records } = await runTask(program, {
@@ -65,7 +69,10 @@ async function pageOpens(program: string, cases: OpenCase[], answers: BenchAnswe
       floorReps: FLOOR_REPS,
     });
     const runs = of(records, 'bench-open');
-    const opens = needShown(c.label, runs.map(r => num(r.ms)));
+    const opens = needShown(
+      c.label,
+      runs.map(r => num(r.ms)),
+    );
     const floors = runs.map(r => num(r.floorMs));
     const last = runs[runs.length - 1]!;
     const cold = num(of(records, 'bench-open-cold')[0]?.ms);
@@ -88,13 +95,28 @@ async function pageOpens(program: string, cases: OpenCase[], answers: BenchAnswe
   return figures;
 }
 
-async function startUp(moduleProgram: string, bareProgram: string, home: OpenCase, answers: BenchAnswer[]): Promise<Figure[]> {
+async function startUp(
+  moduleProgram: string,
+  bareProgram: string,
+  home: OpenCase,
+  answers: BenchAnswer[],
+): Promise<Figure[]> {
   const module: VmRecord[] = [];
   const bare: VmRecord[] = [];
   // Alternated, so that a busy spell of the machine falls on both.
   for (let run = 0; run < RUNS; run++) {
-    module.push(...of((await runTask(moduleProgram, { kind: 'startup', case: home, answers })).records, 'bench-startup'));
-    bare.push(...of((await runTask(bareProgram, { kind: 'startup', case: null, answers: [] })).records, 'bench-startup'));
+    module.push(
+      ...of(
+        (await runTask(moduleProgram, { kind: 'startup', case: home, answers })).records,
+        'bench-startup',
+      ),
+    );
+    bare.push(
+      ...of(
+        (await runTask(bareProgram, { kind: 'startup', case: null, answers: [] })).records,
+        'bench-startup',
+      ),
+    );
   }
   const total = (rs: VmRecord[]) => rs.map(r => num(r.totalMs));
   const evaluated = (rs: VmRecord[]) => rs.map(r => num(r.evaluatedMs));
@@ -119,7 +141,11 @@ async function startUp(moduleProgram: string, bareProgram: string, home: OpenCas
   ];
 }
 
-async function noLeak(program: string, cases: OpenCase[], answers: BenchAnswer[]): Promise<Figure[]> {
+async function noLeak(
+  program: string,
+  cases: OpenCase[],
+  answers: BenchAnswer[],
+): Promise<Figure[]> {
   const { records } = await runTask(program, { kind: 'leak', cases, answers, rounds: LEAK_ROUNDS });
   const rounds = of(records, 'bench-leak');
   const first = rounds[0]!;
@@ -135,7 +161,13 @@ async function noLeak(program: string, cases: OpenCase[], answers: BenchAnswer[]
       unit: 'MiB',
       goal: LEAK_GOAL,
     },
-    { group, name: `${what}: host event subscriptions left`, value: num(last.subscriptions), unit: 'count', limit: 0 },
+    {
+      group,
+      name: `${what}: host event subscriptions left`,
+      value: num(last.subscriptions),
+      unit: 'count',
+      limit: 0,
+    },
     { group, name: `${what}: page roots left`, value: num(last.roots), unit: 'count', limit: 0 },
     {
       group,
@@ -153,7 +185,12 @@ async function tenThousandCourses(program: string): Promise<Figure[]> {
   const server = await startServer({ seed: 'large' });
   try {
     const owner = await session(server.url, OWNER_UID);
-    const probe: OpenCase = { label: 'course', pageName: PageNames.course, params: { index: 0, uid: owner.uid, token: owner.token }, content: [] };
+    const probe: OpenCase = {
+      label: 'course',
+      pageName: PageNames.course,
+      params: { index: 0, uid: owner.uid, token: owner.token },
+      content: [],
+    };
     // The list as the page asks for it, to find the owner's course in it.
     const seen = await discoverAnswers(program, server.url, [probe], [], { purchaseStates: false });
     console.log('bench: device course: list discovered');
@@ -185,7 +222,12 @@ async function tenThousandCourses(program: string): Promise<Figure[]> {
       {
         group,
         name: `${name}: list handed over to the shown course's title (ms)`,
-        ...ofRuns(needShown('the title', runs.map(r => num(r.titleMs)))),
+        ...ofRuns(
+          needShown(
+            'the title',
+            runs.map(r => num(r.titleMs)),
+          ),
+        ),
         ...baselineOfRuns(floors),
         baselineName,
         unit: 'ms',
@@ -194,7 +236,12 @@ async function tenThousandCourses(program: string): Promise<Figure[]> {
       {
         group,
         name: `${name}: list handed over to the shown course's purchase state (ms)`,
-        ...ofRuns(needShown('the purchase state', runs.map(r => num(r.stateMs)))),
+        ...ofRuns(
+          needShown(
+            'the purchase state',
+            runs.map(r => num(r.stateMs)),
+          ),
+        ),
         ...baselineOfRuns(floors),
         baselineName,
         unit: 'ms',
@@ -207,19 +254,21 @@ async function tenThousandCourses(program: string): Promise<Figure[]> {
 }
 
 /** The device bench's parts; `BENCH_DEVICE=open,leak` runs only those. */
-const PARTS = ['open', 'startup', 'leak', 'course', 'catalogue'] as const;
+type Part = 'open' | 'startup' | 'leak' | 'course';
 
 export async function measureDevice(): Promise<Figure[]> {
   const only = (process.env.BENCH_DEVICE ?? '').split(',').filter(Boolean);
-  const runs = (part: (typeof PARTS)[number]) => !only.length || only.includes(part);
+  const runs = (part: Part) => !only.length || only.includes(part);
   const program = buildModuleProgram(console.log);
   const bare = buildBareProgram(console.log);
   const figures: Figure[] = [];
-  const step = async (part: (typeof PARTS)[number], measure: () => Promise<Figure[]>) => {
+  const step = async (part: Part, measure: () => Promise<Figure[]>) => {
     if (!runs(part)) return;
     const started = Date.now();
     const got = await measure();
-    console.log(`bench: device ${part}: ${got.length} figures, ${Math.round((Date.now() - started) / 1000)} s`);
+    console.log(
+      `bench: device ${part}: ${got.length} figures, ${Math.round((Date.now() - started) / 1000)} s`,
+    );
     figures.push(...got);
   };
   const server = await startServer({ seed: 'demo' });

@@ -21,6 +21,7 @@ const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/
  * For each line of a generated file, the source its first mapping points into (a source map's
  * "mappings", decoded: base64 VLQ fields, the second of which moves the source index).
  */
+/* eslint-disable no-bitwise -- base64 VLQ is bit fields */
 export function sourceOfLines(map: { sources: string[]; mappings: string }): (string | null)[] {
   const out: (string | null)[] = [];
   let source = 0;
@@ -50,14 +51,17 @@ export function sourceOfLines(map: { sources: string[]; mappings: string }): (st
   }
   return out;
 }
+/* eslint-enable no-bitwise */
 
 /** Where a source file belongs: the module's own code, a package, or the device's prelude. */
 export function ownerOf(path: string | null): string {
   if (!path) return 'unmapped';
   const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)\/(.*)$/.exec(path);
   if (pkg) {
-    if (pkg[1] === 'react-native' && /Renderer\//.test(pkg[2]!)) return 'react-native: React renderer';
-    if (pkg[1] === 'react-native') return `react-native: ${pkg[2]!.split('/').slice(0, 2).join('/')}`;
+    if (pkg[1] === 'react-native' && /Renderer\//.test(pkg[2]!))
+      return 'react-native: React renderer';
+    if (pkg[1] === 'react-native')
+      return `react-native: ${pkg[2]!.split('/').slice(0, 2).join('/')}`;
     return pkg[1]!;
   }
   const own = /(?:^|\/)(src\/.*)$/.exec(path);
@@ -135,14 +139,21 @@ function locator(): { owner(frame: Frame): string; fn(frame: Frame): string } {
   const before = `${header('android')}\n;\n${readFileSync(fileURLToPath(new URL('../device/prelude.js', import.meta.url)), 'utf8')}\n;\n`;
   const offset = before.split('\n').length - 1;
   const owner = (frame: Frame): string => {
-    if (frame.category !== 'JavaScript') return frame.name.startsWith('[GC') ? 'the VM: garbage collector' : frame.name.startsWith('[Native]') ? 'the VM: builtins' : frame.name;
-    if (!frame.name.includes('device.js')) return frame.name.includes('InternalBytecode') ? 'the VM: builtins' : 'the bench script';
+    if (frame.category !== 'JavaScript')
+      return frame.name.startsWith('[GC')
+        ? 'the VM: garbage collector'
+        : frame.name.startsWith('[Native]')
+          ? 'the VM: builtins'
+          : frame.name;
+    if (!frame.name.includes('device.js'))
+      return frame.name.includes('InternalBytecode') ? 'the VM: builtins' : 'the bench script';
     const at = Number(frame.funcLine ?? frame.line);
     if (at <= offset) return 'device prelude (the native side)';
     const path = lines[at - offset - 1];
     return path === undefined ? 'device: after the bundle' : ownerOf(path);
   };
-  const fn = (frame: Frame) => `${frame.name.replace(/\(.*$/, '') || '(anonymous)'} [${owner(frame)}${frame.funcLine ? `:${frame.funcLine}` : ''}]`;
+  const fn = (frame: Frame) =>
+    `${frame.name.replace(/\(.*$/, '') || '(anonymous)'} [${owner(frame)}${frame.funcLine ? `:${frame.funcLine}` : ''}]`;
   return { owner, fn };
 }
 
@@ -165,9 +176,24 @@ async function main(): Promise<void> {
     }));
     let task: BenchTask;
     if (kind === 'course') {
-      const c: OpenCase = { ...cases[2]!, params: { index: 0, uid: user.uid, token: user.token }, content: [] };
-      const answers = await discoverAnswers(program, server.url, [c], [], { purchaseStates: false });
-      task = { kind: 'open', case: c, answers, runs: 1, opensPerRun: 1, floorReps: 1 };
+      const c: OpenCase = {
+        ...cases[2]!,
+        params: { index: 0, uid: user.uid, token: user.token },
+        content: [],
+      };
+      const answers = await discoverAnswers(program, server.url, [c], [], {
+        purchaseStates: false,
+      });
+      // The page's first 200 ms of device time after its list: enough for the profile.
+      task = {
+        kind: 'open',
+        case: c,
+        answers,
+        runs: 0,
+        opensPerRun: 1,
+        floorReps: 1,
+        settleMs: 200,
+      };
     } else {
       const wanted = rest.join(' ') || 'home';
       const c = cases.find(x => x.label === wanted);
@@ -198,7 +224,15 @@ async function main(): Promise<void> {
         .join('\n');
     };
     console.log(
-      `${trace.samples.length} samples\n-- self, by owner --\n${show(where.owner, 'self', 25)}\n-- self, by function --\n${show(where.fn, 'self', 35)}\n-- with callees, module code --\n${show(where.fn, 'total', 400).split('\n').filter(l => l.includes('module:')).slice(0, 30).join('\n')}`,
+      `${trace.samples.length} samples\n-- self, by owner --\n${show(where.owner, 'self', 25)}\n-- self, by function --\n${show(where.fn, 'self', 35)}\n-- with callees, module code --\n${show(
+        where.fn,
+        'total',
+        400,
+      )
+        .split('\n')
+        .filter(l => l.includes('module:'))
+        .slice(0, 30)
+        .join('\n')}`,
     );
   } finally {
     await server.close();

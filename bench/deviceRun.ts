@@ -4,7 +4,16 @@
 // answers to the requests the pages make.
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { appendFileSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,7 +30,10 @@ const MARK = '\u0001device ';
  * is written as its \u escape (the text holds such characters only inside string literals).
  */
 export function asciiScript(text: string): string {
-  return text.replace(/[^\x00-\x7f]/g, c => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return text.replace(
+    /[\u0080-\uffff]/g,
+    c => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /**
@@ -39,7 +51,13 @@ function buildDeviceProgram(
   const program = join(out, 'device.hbc');
   const stamp = join(out, 'inputs.sha256');
   const hash = createHash('sha256').update(`${entry} ${String(minify)}`);
-  const inputs = [entry, 'device/prelude.js', 'device/startJourney.js', 'device/build.ts', 'package-lock.json'];
+  const inputs = [
+    entry,
+    'device/prelude.js',
+    'device/startJourney.js',
+    'device/build.ts',
+    'package-lock.json',
+  ];
   for (const file of inputs) hash.update(file).update(readFileSync(join(root, file)));
   // The module's sources, when the entry is the module's.
   if (entry === 'index.js') hash.update(readFileSync(buildModuleProgram()));
@@ -129,7 +147,10 @@ export async function runTask(
   const dir = mkdtempSync(join(tmpdir(), 'device-bench-'));
   const file = join(dir, 'bench.hbc');
   copyFileSync(program, file);
-  appendFileSync(file, `globalThis.__benchTask = ${asciiScript(JSON.stringify(task))};\n${await script()}`);
+  appendFileSync(
+    file,
+    `globalThis.__benchTask = ${asciiScript(JSON.stringify(task))};\n${await script()}`,
+  );
   const outcome = await new Promise<VmOutcome>((resolve, reject) => {
     const vm = spawn(hermesBinary('hermes'), [...VM_FLAGS, ...(options.flags ?? []), file], {
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -141,7 +162,8 @@ export async function runTask(
       stdout += chunk;
       if (process.env.BENCH_DEVICE_ECHO)
         for (const line of chunk.split('\n'))
-          if (line.includes('bench-progress')) console.log(Date.now() % 1_000_000, line.slice(0, 300));
+          if (line.includes('bench-progress'))
+            console.log(Date.now() % 1_000_000, line.slice(0, 3000));
     });
     vm.stderr.setEncoding('utf8').on('data', chunk => (stderr += chunk));
     const timer = setTimeout(() => vm.kill('SIGKILL'), options.deadlineMs ?? 600_000);
@@ -151,7 +173,9 @@ export async function runTask(
       const parsed = parseRecords(stdout);
       resolve({
         records: parsed.records,
-        output: (options.keepStderr ? [parsed.output] : [stderr, parsed.output]).filter(Boolean).join('\n'),
+        output: (options.keepStderr ? [parsed.output] : [stderr, parsed.output])
+          .filter(Boolean)
+          .join('\n'),
         exitCode: code,
         ...(options.keepStderr ? { stderr } : {}),
       });
@@ -160,11 +184,17 @@ export async function runTask(
   const done = outcome.records.find(r => r.type === 'bench-done');
   if (!done) {
     rmSync(dir, { recursive: true, force: true });
-    throw new Error(`the device bench stopped before its end (exit ${outcome.exitCode}):\n${outcome.output.slice(-4000)}`);
+    throw new Error(
+      `the device bench stopped before its end (exit ${outcome.exitCode}):\n${outcome.output.slice(-4000)}`,
+    );
   }
-  if (typeof done.error === 'string') throw new Error(`device bench: ${done.error}\n${JSON.stringify(done.failures)}`);
+  if (typeof done.error === 'string')
+    throw new Error(`device bench: ${done.error}\n${JSON.stringify(done.failures)}`);
   const failures = done.failures as { kind: string; text: string }[];
-  if (failures.length) console.warn(`bench: the device reported ${failures.length} failure(s): ${JSON.stringify(failures.slice(0, 3)).slice(0, 1500)}`);
+  if (failures.length)
+    console.warn(
+      `bench: the device reported ${failures.length} failure(s): ${JSON.stringify(failures.slice(0, 3)).slice(0, 1500)}`,
+    );
   // A profile the VM wrote goes beside the caller's choice.
   rmSync(dir, { recursive: true, force: true });
   return outcome;
@@ -191,7 +221,8 @@ export interface SeenDeviceRequest {
 /** The stand-in server's answer to a request as the page sent it. */
 export async function fetchAnswer(serverUrl: string, r: SeenDeviceRequest): Promise<BenchAnswer> {
   const headers: Record<string, string> = {};
-  for (const name of ['content-type', 'authorization']) if (r.headers[name] !== undefined) headers[name] = r.headers[name];
+  for (const name of ['content-type', 'authorization'])
+    if (r.headers[name] !== undefined) headers[name] = r.headers[name];
   const response = await fetch(`${serverUrl}${r.path}`, {
     method: r.method,
     headers,
@@ -211,24 +242,43 @@ export async function discoverAnswers(
   serverUrl: string,
   cases: Extract<BenchTask, { kind: 'discover' }>['cases'],
   known: BenchAnswer[] = [],
-  options: { purchaseStates?: boolean } = {},
+  options: {
+    purchaseStates?: boolean;
+    rounds?: number;
+    task?: (answers: BenchAnswer[]) => BenchTask;
+  } = {},
 ): Promise<BenchAnswer[]> {
   const answers = new Map(known.map(a => [key(a.path, a.body), a]));
-  for (let round = 0; round < 6; round++) {
-    const outcome = await runTask(program, { kind: 'discover', cases, answers: [...answers.values()] });
-    const seen = (outcome.records.find(r => r.type === 'bench-requests')?.requests ?? []) as SeenDeviceRequest[];
-    const fresh = seen.filter(r => !answers.has(key(r.path, r.body)) && !/\.(png|jpe?g|webp)$/.test(r.path) && (options.purchaseStates !== false || !/^user\/whetherbuy/.test(r.path)));
+  const rounds = options.rounds ?? 6;
+  for (let round = 0; round < rounds; round++) {
+    const given = [...answers.values()];
+    const outcome = await runTask(
+      program,
+      options.task ? options.task(given) : { kind: 'discover', cases, answers: given },
+    );
+    const seen = (outcome.records.find(r => r.type === 'bench-requests')?.requests ??
+      []) as SeenDeviceRequest[];
+    const fresh = seen.filter(
+      r =>
+        !answers.has(key(r.path, r.body)) &&
+        !/\.(png|jpe?g|webp)$/.test(r.path) &&
+        (options.purchaseStates !== false || !/^user\/whetherbuy/.test(r.path)),
+    );
     if (!fresh.length) {
       const missed = outcome.records.filter(r => r.type === 'bench-miss');
-      if (missed.length) throw new Error(`pages never showed their content: ${JSON.stringify(missed).slice(0, 3000)}`);
+      if (missed.length)
+        throw new Error(
+          `pages never showed their content: ${JSON.stringify(missed).slice(0, 3000)}`,
+        );
       return [...answers.values()];
     }
     const unique = new Map(fresh.map(r => [key(r.path, r.body), r]));
     for (const batch of chunks([...unique.values()], 32)) {
-      for (const a of await Promise.all(batch.map(r => fetchAnswer(serverUrl, r)))) answers.set(key(a.path, a.body), a);
+      for (const a of await Promise.all(batch.map(r => fetchAnswer(serverUrl, r))))
+        answers.set(key(a.path, a.body), a);
     }
   }
-  throw new Error('the pages kept asking for more after 6 rounds');
+  throw new Error(`the pages kept asking for more after ${rounds} rounds`);
 }
 
 function chunks<T>(list: T[], size: number): T[][] {

@@ -40,6 +40,8 @@ export interface OpenCase {
 export type BenchTask = BenchKind & {
   /** Run every task in the script's first turn, for the sampling profiler (needs drainJobs). */
   sync?: boolean;
+  /** Virtual time an open is given to settle, when not the default. */
+  settleMs?: number;
 };
 
 type BenchKind =
@@ -65,16 +67,6 @@ type BenchKind =
       stateShown: { presentTestId: string };
       runs: number;
       floorReps: number;
-    }
-  | {
-      kind: 'catalogue';
-      case: OpenCase;
-      answers: BenchAnswer[];
-      listTestId: string;
-      cardTestId: string;
-      loadMores: number;
-      runs: number;
-      floorReps: number;
     };
 
 interface Device {
@@ -85,7 +77,13 @@ interface Device {
   onCommit: ((rootTag: number, set: Node[]) => void) | null;
   stepTimes: number[] | null;
   fabric: {
-    createNode(tag: number, viewName: string, rootTag: number, props: unknown, handle: unknown): Node;
+    createNode(
+      tag: number,
+      viewName: string,
+      rootTag: number,
+      props: unknown,
+      handle: unknown,
+    ): Node;
     createChildSet(rootTag: number): Node[];
     appendChild(parent: Node, child: Node): void;
     appendChildToSet(set: Node[], child: Node): void;
@@ -276,7 +274,13 @@ function start(c: OpenCase): Open {
   const requestsBefore = d.requests.length;
   const startedAt = d.realNow();
   const page = d.startRoot(c.pageName, JSON.stringify(c.params), c.params);
-  return { rootTag: (page as { rootTag: number }).rootTag, page, startedAt, createdBefore, requestsBefore };
+  return {
+    rootTag: (page as { rootTag: number }).rootTag,
+    page,
+    startedAt,
+    createdBefore,
+    requestsBefore,
+  };
 }
 
 function commitsOf(open: Open): Commit[] {
@@ -284,7 +288,7 @@ function commitsOf(open: Open): Commit[] {
 }
 
 async function settle(): Promise<void> {
-  await d.runClockTo(d.clock.now + SETTLE_MS);
+  await d.runClockTo(d.clock.now + (task.settleMs ?? SETTLE_MS));
 }
 
 async function close(open: Open): Promise<void> {
@@ -320,7 +324,11 @@ async function openOnce(
     texts: answerTexts(byPath, open.requestsBefore),
   };
   if (!hit)
-    d.report('bench-miss', { label: c.label, texts: textsIn(final).slice(0, 40), requests: d.requests.slice(open.requestsBefore).map(r => r.path) });
+    d.report('bench-miss', {
+      label: c.label,
+      texts: textsIn(final).slice(0, 40),
+      requests: d.requests.slice(open.requestsBefore).map(r => r.path),
+    });
   await close(open);
   commits = [];
   return result;
@@ -362,7 +370,12 @@ async function runDiscover(t: Extract<BenchKind, { kind: 'discover' }>): Promise
     d.report('bench-discovered', { label: c.label, shown: o.ms !== null });
   }
   d.report('bench-requests', {
-    requests: d.requests.map(r => ({ method: r.method, path: r.path, headers: r.headers, body: r.body })),
+    requests: d.requests.map(r => ({
+      method: r.method,
+      path: r.path,
+      headers: r.headers,
+      body: r.body,
+    })),
   });
 }
 
@@ -476,7 +489,12 @@ async function runCourse(t: Extract<BenchKind, { kind: 'course' }>): Promise<voi
     const handedAt = d.realNow();
     held.splice(0).forEach(release => release());
     await settle();
-    d.report('bench-progress', { at: d.realNow() - scriptStartedAt, what: 'settled', commits: commits.length, requests: d.requests.length });
+    d.report('bench-progress', {
+      at: d.realNow() - scriptStartedAt,
+      what: 'settled',
+      commits: commits.length,
+      requests: d.requests.length,
+    });
     const mine = commitsOf(open);
     const titleAt = mine.find(x => textsIn(x.set).some(s => s === t.title));
     const stateAt = mine.find(x => {
@@ -508,12 +526,6 @@ async function runCourse(t: Extract<BenchKind, { kind: 'course' }>): Promise<voi
   for (let run = 0; run < t.runs; run++) d.report('bench-course', await once());
 }
 
-async function runCatalogue(t: Extract<BenchKind, { kind: 'catalogue' }>): Promise<void> {
-  install(t.answers);
-  void t;
-  d.report('bench-catalogue', {});
-}
-
 function main(): Promise<void> {
   switch (task.kind) {
     case 'discover':
@@ -526,22 +538,36 @@ function main(): Promise<void> {
       return runLeak(task);
     case 'course':
       return runCourse(task);
-    case 'catalogue':
-      return runCatalogue(task);
   }
 }
 
 // A profiled run drives the tasks here, in this first turn, draining the microtasks after each.
 const syncTasks: (() => void)[] | null = task.sync ? [] : null;
 (d as unknown as { syncTasks: unknown }).syncTasks = syncTasks;
-main().then(
-  () => d.report('bench-done', { scriptMs: d.realNow() - scriptStartedAt, failures: d.failures.slice(0, 20) }),
-  (error: unknown) =>
-    d.report('bench-done', {
-      error: error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error),
-      failures: d.failures.slice(0, 20),
-    }),
-);
+main()
+  .then(() => {
+    if (task.kind !== 'discover')
+      d.report('bench-requests', {
+        requests: d.requests.map(r => ({
+          method: r.method,
+          path: r.path,
+          headers: r.headers,
+          body: r.body,
+        })),
+      });
+  })
+  .then(
+    () =>
+      d.report('bench-done', {
+        scriptMs: d.realNow() - scriptStartedAt,
+        failures: d.failures.slice(0, 20),
+      }),
+    (error: unknown) =>
+      d.report('bench-done', {
+        error: error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error),
+        failures: d.failures.slice(0, 20),
+      }),
+  );
 if (syncTasks) {
   const internal = globalThis.HermesInternal as unknown as { drainJobs(): void };
   internal.drainJobs();

@@ -7,7 +7,10 @@ describe('the device bench plumbing', () => {
   it('a task travels to the VM as ASCII and reads back the same, texts past ASCII included', () => {
     const task = { answer: '{"name":"减字谱识读 · 第一辑","price":"¥68.0"}', emoji: '琴😀' };
     const script = asciiScript(JSON.stringify(task));
-    assert.match(script, /^[\x00-\x7f]*$/);
+    assert.ok(
+      [...script].every(c => c.charCodeAt(0) < 128),
+      'ASCII only',
+    );
     // eslint-disable-next-line no-new-func -- the script is what the VM evaluates
     assert.deepEqual(new Function(`return ${script};`)(), task);
   });
