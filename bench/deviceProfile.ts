@@ -77,7 +77,7 @@ interface Frame {
 }
 interface Trace {
   stackFrames: Record<string, Frame>;
-  samples: { sf: string | number }[];
+  samples: { sf: string | number; ts: string | number }[];
 }
 
 export interface ProfileLine {
@@ -176,23 +176,20 @@ async function main(): Promise<void> {
     }));
     let task: BenchTask;
     if (kind === 'course') {
-      const c: OpenCase = {
-        ...cases[2]!,
-        params: { index: 0, uid: user.uid, token: user.token },
-        content: [],
-      };
-      const answers = await discoverAnswers(program, server.url, [c], [], {
-        purchaseStates: false,
-      });
-      // The page's first 200 ms of device time after its list: enough for the profile.
+      const c: OpenCase = { ...cases[2]!, params: { index: 0, uid: user.uid, token: user.token }, content: [] };
+      const seen = await discoverAnswers(program, server.url, [c], [], { purchaseStates: false });
+      const list = seen.find(a => a.path === 'api/list/courses');
+      const first = (JSON.parse(list?.text ?? '{}') as { data?: { name: string }[] }).data?.[0];
+      const answers = await discoverAnswers(program, server.url, [c], seen);
       task = {
-        kind: 'open',
+        kind: 'course',
         case: c,
         answers,
-        runs: 0,
-        opensPerRun: 1,
+        listPath: 'api/list/courses',
+        title: first?.name ?? '',
+        stateShown: { presentTestId: 'no-purchase-bar' },
+        runs: 2,
         floorReps: 1,
-        settleMs: 200,
       };
     } else {
       const wanted = rest.join(' ') || 'home';
@@ -211,7 +208,24 @@ async function main(): Promise<void> {
       { flags: ['-sample-profiling', '-Xhermes-internal-test-methods'], keepStderr: true },
     );
     console.log(`ran in ${Date.now() - started} ms`);
-    const trace = traceIn(outcome.stderr ?? '');
+    const whole = traceIn(outcome.stderr ?? '');
+    // The samples' clock is the system's monotonic one (µs), the VM's records the wall clock (ms).
+    const wallMinusMonotonic = Date.now() - Number(process.hrtime.bigint() / 1000n) / 1000;
+    const lastCourse = outcome.records.filter(r => r.type === 'bench-course').pop();
+    const window =
+      lastCourse && typeof lastCourse.stateAt === 'number'
+        ? [Number(lastCourse.handedAt), lastCourse.stateAt]
+        : null;
+    const trace = window
+      ? {
+          ...whole,
+          samples: whole.samples.filter(s => {
+            const at = Number(s.ts) / 1000 + wallMinusMonotonic;
+            return at >= window[0]! && at <= window[1]!;
+          }),
+        }
+      : whole;
+    if (window) console.log(`samples from the list handed over to the state drawn: ${window[1]! - window[0]!} ms`);
     const out = fileURLToPath(new URL(`../build/device/profile-${kind}.json`, import.meta.url));
     writeFileSync(out, JSON.stringify(trace));
     const where = locator();

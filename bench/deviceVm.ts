@@ -508,6 +508,8 @@ async function runCourse(t: Extract<BenchKind, { kind: 'course' }>): Promise<voi
     const pages = findIn(final, n => /^covers-slot-/.test(String(n.props.testID)));
     const onePage = pages.length ? [pages[0]!] : [];
     const out = {
+      handedAt,
+      stateAt: stateAt ? stateAt.at : null,
       titleMs: titleAt ? titleAt.at - handedAt : null,
       stateMs: stateAt ? stateAt.at - handedAt : null,
       commits: mine.length,

@@ -543,7 +543,15 @@
     emitDeviceEvent('didCompleteNetworkResponse', [requestId, '', false]);
   }
   var aborted = {};
+  // A phone's native side measures a body off the JS thread; here a big answer text is measured
+  // once (counted on every request, it would put the stand-in's own time into a bench's figure).
+  var measuredBig = { text: null, length: 0 };
   function utf8Length(text) {
+    if (text.length < 65536) return countUtf8(text);
+    if (text !== measuredBig.text) measuredBig = { text: text, length: countUtf8(text) };
+    return measuredBig.length;
+  }
+  function countUtf8(text) {
     var n = 0;
     for (var i = 0; i < text.length; i++) {
       var c = text.charCodeAt(i);
