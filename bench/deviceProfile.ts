@@ -176,7 +176,11 @@ async function main(): Promise<void> {
     }));
     let task: BenchTask;
     if (kind === 'course') {
-      const c: OpenCase = { ...cases[2]!, params: { index: 0, uid: user.uid, token: user.token }, content: [] };
+      const c: OpenCase = {
+        ...cases[2]!,
+        params: { index: 0, uid: user.uid, token: user.token },
+        content: [],
+      };
       const seen = await discoverAnswers(program, server.url, [c], [], { purchaseStates: false });
       const list = seen.find(a => a.path === 'api/list/courses');
       const first = (JSON.parse(list?.text ?? '{}') as { data?: { name: string }[] }).data?.[0];
@@ -211,7 +215,7 @@ async function main(): Promise<void> {
     const whole = traceIn(outcome.stderr ?? '');
     // The samples' clock is the system's monotonic one (µs), the VM's records the wall clock (ms).
     const wallMinusMonotonic = Date.now() - Number(process.hrtime.bigint() / 1000n) / 1000;
-    const lastCourse = outcome.records.filter(r => r.type === 'bench-course').pop();
+    const lastCourse = outcome.records.filter(rec => rec.type === 'bench-course').pop();
     const window =
       lastCourse && typeof lastCourse.stateAt === 'number'
         ? [Number(lastCourse.handedAt), lastCourse.stateAt]
@@ -225,7 +229,10 @@ async function main(): Promise<void> {
           }),
         }
       : whole;
-    if (window) console.log(`samples from the list handed over to the state drawn: ${window[1]! - window[0]!} ms`);
+    if (window)
+      console.log(
+        `samples from the list handed over to the state drawn: ${window[1]! - window[0]!} ms`,
+      );
     const out = fileURLToPath(new URL(`../build/device/profile-${kind}.json`, import.meta.url));
     writeFileSync(out, JSON.stringify(trace));
     const where = locator();
