@@ -136,7 +136,7 @@ function locator(): { owner(frame: Frame): string; fn(frame: Frame): string } {
     mappings: string;
   };
   const lines = sourceOfLines(map);
-  const before = `${header('android')}\n;\n${readFileSync(fileURLToPath(new URL('../device/prelude.js', import.meta.url)), 'utf8')}\n;\n`;
+  const before = `${header('android', 'device')}\n;\n${readFileSync(fileURLToPath(new URL('../device/prelude.js', import.meta.url)), 'utf8')}\n;\n`;
   const offset = before.split('\n').length - 1;
   const owner = (frame: Frame): string => {
     if (frame.category !== 'JavaScript')

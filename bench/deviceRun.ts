@@ -92,7 +92,7 @@ function buildDeviceProgram(
   writeFileSync(
     source,
     [
-      header('android'),
+      header('android', 'device'),
       readFileSync(join(root, 'device', 'prelude.js'), 'utf8'),
       readFileSync(bundle, 'utf8'),
       readFileSync(join(root, 'device', 'startJourney.js'), 'utf8'),

@@ -6,7 +6,15 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hermesBinary } from './vm/hermes.ts';
@@ -14,12 +22,22 @@ import { hermesBinary } from './vm/hermes.ts';
 export type DevicePlatform = 'android' | 'ios';
 export const PLATFORMS: readonly DevicePlatform[] = ['android', 'ios'];
 
+/**
+ * Which bundle a program runs: `device`, the release bundle with the Worklets stand-in (every page
+ * opens), or `shipped`, exactly the bundle a host ships (the pages without Reanimated open; the
+ * others stop at Worklets' missing native part).
+ */
+export type BundleKind = 'device' | 'shipped';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const buildDir = join(root, 'build', 'device');
 
+const outDir = (platform: DevicePlatform, kind: BundleKind) =>
+  join(buildDir, kind === 'device' ? platform : `${platform}-shipped`);
+
 /** The compiled program of a platform's device. */
-export function programPath(platform: DevicePlatform): string {
-  return join(buildDir, platform, 'device.hbc');
+export function programPath(platform: DevicePlatform, kind: BundleKind = 'device'): string {
+  return join(outDir(platform, kind), 'device.hbc');
 }
 
 // Everything that goes into a program: when none of it changed, the program on disk is current.
@@ -46,8 +64,8 @@ function* filesOf(path: string): Generator<string> {
   } else yield path;
 }
 
-function inputsHash(platform: DevicePlatform): string {
-  const hash = createHash('sha256').update(platform);
+function inputsHash(platform: DevicePlatform, kind: BundleKind): string {
+  const hash = createHash('sha256').update(platform).update(kind);
   for (const input of INPUTS) {
     for (const file of filesOf(join(root, input))) {
       hash.update(relative(root, file)).update(readFileSync(file));
@@ -82,13 +100,13 @@ function nativeFeatureFlags(): Record<string, boolean | number> {
 }
 
 /** What a program runs before the prelude: the platform, the native feature flags, the Worklets stand-in. */
-export function header(platform: DevicePlatform): string {
+export function header(platform: DevicePlatform, kind: BundleKind): string {
   return [
     `globalThis.__devicePlatform = ${JSON.stringify(platform)};`,
     `globalThis.__deviceFeatureFlags = ${JSON.stringify(nativeFeatureFlags())};`,
     // Stand-in: Reanimated and Worklets run their JS implementations where `jest` is defined (see
     // device/metro.config.cjs for the files that resolve to them).
-    'globalThis.jest = {};',
+    kind === 'device' ? 'globalThis.jest = {};' : '',
     '',
   ].join('\n');
 }
@@ -97,23 +115,27 @@ export function header(platform: DevicePlatform): string {
 export function buildProgram(
   platform: DevicePlatform,
   log: (line: string) => void = () => {},
+  kind: BundleKind = 'device',
 ): string {
-  const out = join(buildDir, platform);
-  const program = programPath(platform);
+  const out = outDir(platform, kind);
+  const program = programPath(platform, kind);
   const stamp = join(out, 'inputs.sha256');
-  const hash = inputsHash(platform);
+  const hash = inputsHash(platform, kind);
   if (existsSync(program) && existsSync(stamp) && readFileSync(stamp, 'utf8') === hash)
     return program;
   mkdirSync(out, { recursive: true });
-  const bundle = join(out, `index.${platform}.bundle`);
-  log(`device: bundling ${platform}`);
+  // Written under names of this process and renamed when whole: two test files that build at once
+  // never see each other's half-written program.
+  const bundle = join(out, `index.${platform}.${process.pid}.bundle`);
+  log(`device: bundling ${platform} (${kind})`);
+  // The shipped bundle is built as scripts/bundle.mjs builds it, with the project's configuration.
+  const config = kind === 'device' ? ['--config', join(root, 'device', 'metro.config.cjs')] : [];
   execFileSync(
     'npx',
     [
       'react-native',
       'bundle',
-      '--config',
-      join(root, 'device', 'metro.config.cjs'),
+      ...config,
       '--platform',
       platform,
       '--dev',
@@ -127,21 +149,26 @@ export function buildProgram(
     ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  const source = join(out, 'device.js');
+  const source = join(out, `device.${process.pid}.js`);
   writeFileSync(
     source,
     [
-      header(platform),
+      header(platform, kind),
       readFileSync(join(root, 'device', 'prelude.js'), 'utf8'),
       readFileSync(bundle, 'utf8'),
       readFileSync(join(root, 'device', 'startJourney.js'), 'utf8'),
     ].join('\n;\n'),
   );
-  log(`device: compiling ${platform}`);
-  execFileSync(hermesBinary('hermesc'), ['-emit-binary', '-O', '-w', '-out', program, source], {
+  log(`device: compiling ${platform} (${kind})`);
+  const compiled = `${program}.${process.pid}`;
+  execFileSync(hermesBinary('hermesc'), ['-emit-binary', '-O', '-w', '-out', compiled, source], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  writeFileSync(stamp, hash);
+  renameSync(compiled, program);
+  renameSync(source, join(out, 'device.js'));
+  renameSync(bundle, join(out, `index.${platform}.bundle`));
+  writeFileSync(`${stamp}.${process.pid}`, hash);
+  renameSync(`${stamp}.${process.pid}`, stamp);
   return program;
 }
 

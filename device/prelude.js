@@ -35,7 +35,7 @@
     if (k < 0 || k >= length) return undefined;
     return typeof this === 'string' || this instanceof String ? String(this).charAt(k) : this[k];
   }
-  // Array.prototype.at and String.prototype.at: Hermes 0.13 (React Native 0.71).
+  // Array.prototype.at and String.prototype.at: added to Hermes in November 2022 (React Native 0.71).
   defineMissing(Array.prototype, 'at', relativeAt);
   defineMissing(String.prototype, 'at', function (index) {
     return relativeAt.call(String(this), index);
@@ -128,11 +128,21 @@
     removeTimer(id);
   };
   global.clearInterval = global.clearTimeout;
-  global.requestAnimationFrame = function (fn) {
+  function requestAnimationFrame(fn) {
     var id = nextTimerId++;
     frameCallbacks.push({ id: id, fn: fn });
     return id;
-  };
+  }
+  // The frames stay the device's: Worklets' JS implementation, seeing `jest` defined, would put a
+  // 0 ms timer in their place (Jest's fake timers move time on; this clock would not).
+  Object.defineProperty(global, 'requestAnimationFrame', {
+    configurable: true,
+    enumerable: true,
+    get: function () {
+      return requestAnimationFrame;
+    },
+    set: function () {},
+  });
   global.cancelAnimationFrame = function (id) {
     frameCallbacks = frameCallbacks.filter(function (f) {
       return f.id !== id;
@@ -185,14 +195,35 @@
 
   // Runs the clock up to `until` (ms), each timer and frame in a task of its own; resolves once the
   // clock stands at `until` and the work it started has drained.
+  // A phone's clock moves on while its tasks run; this one does not. A chain of 0 ms timers that
+  // re-arm themselves would run for ever at one instant, so past this many tasks at one instant the
+  // journey fails and the clock stops there.
+  var TASKS_AT_ONE_INSTANT = 100000;
   function runClockTo(until) {
     return new Promise(function (resolve) {
+      var instant = clock.now;
+      var tasks = 0;
       function step() {
         if (device.stepTimes) device.stepTimes.push(realNow());
+        if (clock.now !== instant) {
+          instant = clock.now;
+          tasks = 0;
+        }
+        if (++tasks > TASKS_AT_ONE_INSTANT) {
+          fail(
+            'js-error',
+            'more than ' +
+              TASKS_AT_ONE_INSTANT +
+              ' timers fired at ' +
+              clock.now +
+              ' ms without the clock moving: a chain of 0 ms timers',
+          );
+          nextTask(resolve, 0);
+          return;
+        }
         if (stepClock(until)) nextTask(step, 0);
         else {
-          if (!clock.background && clock.now < until) clock.now = until;
-          if (clock.background && clock.now < until) clock.now = until;
+          if (clock.now < until) clock.now = until;
           nextTask(resolve, 0);
         }
       }
@@ -433,18 +464,14 @@
       force: phase === 'end' ? 0 : 1,
     };
     var touches = phase === 'end' || phase === 'cancel' ? [] : [touch];
-    return {
-      touches: touches,
-      changedTouches: [touch],
-      targetTouches: touches,
-      target: n.tag,
-      timestamp: clock.now,
-      identifier: id,
-    };
+    // As Fabric's touch event emitter builds it: the lists, and the first changed touch's own fields.
+    var payload = { touches: touches, changedTouches: [touch], targetTouches: touches };
+    for (var key in touch) payload[key] = touch[key];
+    return payload;
   }
 
-  // ---- The scripted server ---
-  // Networking's events carry their arguments as one array, as the native module sends them.-----------------------------------------------------------------------
+  // ---- The scripted server ------------------------------------------------------------------------
+  // Networking's events carry their arguments as one array, as the native module sends them.
   // A journey says what each path answers; every request is recorded with its exact body and headers.
   var routes = []; // {path, answers: [answer], sticky}
   var requests = [];
@@ -699,7 +726,15 @@
     out.uid = host.session.uid;
     out.token = host.session.token;
     // The host adds its session's uid and token to the JSON text it got, keeping the rest as it came.
-    var body = json.replace(/^\s*\{\s*/, '').replace(/\s*\}\s*$/, '');
+    // A text that is no JSON object (the module never sends one) is taken as an empty map.
+    var parsed = null;
+    try {
+      parsed = JSON.parse(json);
+    } catch (e) {
+      parsed = null;
+    }
+    var isObject = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed);
+    var body = isObject ? json.replace(/^\s*\{\s*/, '').replace(/\s*\}\s*$/, '') : '';
     var added =
       '"uid":' +
       JSON.stringify(host.session.uid) +
@@ -762,12 +797,17 @@
     host.pages.push(page);
     // The current contract hands the map as JSON text; `params`, the old contract's native map, is
     // there too for a bundle that still reads it (a module that reads paramsJson ignores it).
-    var initialProps = {
-      pageName: url,
-      paramsJson: paramsJson,
-      params: toNative(map),
-      containerId: containerId,
-    };
+    // A root started without a page name (url null) has only its container id: the module asks the
+    // host for its start page.
+    var initialProps =
+      url === null
+        ? { containerId: containerId }
+        : {
+            pageName: url,
+            paramsJson: paramsJson,
+            params: toNative(map),
+            containerId: containerId,
+          };
     var registry = callableModule('AppRegistry');
     guarded('runApplication', registry.runApplication, registry, [
       'Velmora',
@@ -1180,7 +1220,8 @@
       beginScroll: function () {},
       endScroll: function () {},
     },
-    NativeAnimatedModule: null,
+    NativeAnimatedModule: nativeAnimated(),
+    NativeAnimatedTurboModule: nativeAnimated(),
     // Stand-in: gesture-handler's native part. Handlers are recorded and never recognise a gesture:
     // presses reach the screens through React Native's responder, pans and swipes do not.
     RNGestureHandlerModule: {
@@ -1210,6 +1251,61 @@
     },
   };
   var gestureHandlers = {};
+
+  // Stand-in: Animated's native driver. The graph of animated nodes is taken and kept, and nothing is
+  // animated: a native-driven animation changes no prop here. A finite one ends (its end callback
+  // fires) when its frames would have run out on the device's clock; a looping one never ends.
+  function nativeAnimated() {
+    var running = {};
+    function noop() {}
+    return {
+      startOperationBatch: noop,
+      finishOperationBatch: noop,
+      createAnimatedNode: noop,
+      updateAnimatedNodeConfig: noop,
+      getValue: function (tag, callback) {
+        callback(0);
+      },
+      startListeningToAnimatedNodeValue: noop,
+      stopListeningToAnimatedNodeValue: noop,
+      connectAnimatedNodes: noop,
+      disconnectAnimatedNodes: noop,
+      startAnimatingNode: function (animationId, nodeTag, config, endCallback) {
+        var endless = config && (config.iterations === -1 || config.type === 'decay');
+        if (endless || typeof endCallback !== 'function') return;
+        var frames = config && Array.isArray(config.frames) ? config.frames.length : 0;
+        var ms = frames > 0 ? frames * FRAME_MS : (config && config.duration) || 0;
+        var iterations = (config && config.iterations) || 1;
+        running[animationId] = {
+          end: endCallback,
+          timer: global.setTimeout(function () {
+            delete running[animationId];
+            endCallback({ finished: true });
+          }, ms * iterations),
+        };
+      },
+      stopAnimation: function (animationId) {
+        var r = running[animationId];
+        if (!r) return;
+        delete running[animationId];
+        global.clearTimeout(r.timer);
+        r.end({ finished: false });
+      },
+      setAnimatedNodeValue: noop,
+      setAnimatedNodeOffset: noop,
+      flattenAnimatedNodeOffset: noop,
+      extractAnimatedNodeOffset: noop,
+      connectAnimatedNodeToView: noop,
+      disconnectAnimatedNodeFromView: noop,
+      restoreDefaultValues: noop,
+      dropAnimatedNode: noop,
+      addAnimatedEventToView: noop,
+      removeAnimatedEventFromView: noop,
+      addListener: noop,
+      removeListeners: noop,
+      queueAndExecuteBatchedOperations: noop,
+    };
+  }
   // Each flag of React Native's native flag table is a method answering the phone's value.
   function featureFlags() {
     var values = global.__deviceFeatureFlags || {};

@@ -14,36 +14,11 @@ import {
   type Platform,
   type Simulator,
 } from './harness.ts';
+import { homeRequests } from './cases/requests.ts';
 
 const HOME = 'gf://indexPage';
 const NATIVE_GET = 'com.tessorin.app/native_get';
 
-// The six requests of the home page, bodies as text so that key order counts.
-const homeRequests = (platform: Platform): [path: string, body: string][] => [
-  [
-    'api/list/carousels',
-    '{"page":1,"row":1000,"sort":"desc","order_arr":["index"],"key_arr":[{"Keyword":"Type = ?","Value":"2"}]}',
-  ],
-  [
-    'api/list/navigations',
-    `{"page":1,"row":12,"order_arr":["index"],"key_arr":[{"Keyword":"${
-      platform === 'android' ? 'enable = ?' : 'enable_platform_ios = ?'
-    }","Value":"1"}],"sort":"desc"}`,
-  ],
-  [
-    'api/list/advertising_spaces',
-    '{"page":1,"row":2,"key_arr":[{"Keyword":"enable = ?","Value":"1"}],"sort":"desc"}',
-  ],
-  [
-    'api/list/activitys',
-    '{"row":3,"sort":"desc","key_arr":[{"Keyword":"Type = ?","Value":"1"},{"Keyword":"Enable = ?","Value":"1"}],"order_arr":["index","id"]}',
-  ],
-  [
-    'api/list/activitys',
-    '{"row":6,"sort":"desc","key_arr":[{"Keyword":"Type = ?","Value":"2"},{"Keyword":"Enable = ?","Value":"1"}],"order_arr":["index","id"]}',
-  ],
-  ['api/searchviolinshops', '{"city":"","type":1,"page":1,"row":4}'],
-];
 const HOME_PATHS = new Set(homeRequests('android').map(([path]) => path));
 
 type Rec = Record<string, unknown>;

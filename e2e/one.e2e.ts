@@ -4,8 +4,7 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { closeBrowser, devPost, openSimulator, phones, poll, server } from './harness.ts';
 
-const SEARCH = 'api/searchviolinshops';
-const SEARCH_BODY = '{"city":"大连","name":"","page":1,"row":3}';
+import { HALL_SEARCH as SEARCH, HALL_SEARCH_BODY as SEARCH_BODY } from './cases/requests.ts';
 
 interface Hall {
   name: string;

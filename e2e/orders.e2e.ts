@@ -5,54 +5,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { closeBrowser, endpoints, openSimulator, poll, server, type LogRecord } from './harness.ts';
 import { startScriptedServer, type ScriptedServer } from './scriptedServer.ts';
+import { orderDataCases, type OrderDataCase } from './cases/orderData.ts';
 
 const BUY_METHODS = 'com.tessorin.app/native_get_buy';
 const BUY_EVENTS = 'com.tessorin.app/native_post_buy';
 
-interface Order {
-  name: string;
-  payOption: 'pay-option-wechat' | 'pay-option-alipay';
-  method: 'mc://needWxPay' | 'mc://needAliPay';
-  orderPath: 'user/wechatbuycourse' | 'user/alipaybuycourse';
-  data: unknown;
-}
-
-const orders: Order[] = [
-  {
-    name: 'a text',
-    payOption: 'pay-option-alipay',
-    method: 'mc://needAliPay',
-    orderPath: 'user/alipaybuycourse',
-    data: 'app_id=2021001&biz_content=%7B%22out_trade_no%22%3A%22G42%22%7D&charset=utf-8&sign=Zm9v+YmFy/w==',
-  },
-  {
-    name: 'a map',
-    payOption: 'pay-option-wechat',
-    method: 'mc://needWxPay',
-    orderPath: 'user/wechatbuycourse',
-    data: {
-      appid: 'wx5e1f',
-      partnerid: '1900000109',
-      prepayid: 'wx20260314094100',
-      package: 'Sign=WXPay',
-      noncestr: '5K8264ILTKCH16CQ',
-      timestamp: 1773452460,
-      sign: 'C380BEC2BFD727A4B6845133519F3AD6',
-      coupon: null,
-      value: 'kept as a key of its own',
-    },
-  },
-  {
-    name: 'null',
-    payOption: 'pay-option-wechat',
-    method: 'mc://needWxPay',
-    orderPath: 'user/wechatbuycourse',
-    data: null,
-  },
-];
+const orders = orderDataCases;
 
 let scripted: ScriptedServer | undefined;
-let current: Order | undefined;
+let current: OrderDataCase | undefined;
 
 before(async () => {
   scripted = await startScriptedServer(endpoints().server, path =>

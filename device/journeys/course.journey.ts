@@ -1,9 +1,10 @@
 // The course page on the phone's engine: its loads with their bodies and headers, what it draws,
 // the purchase bar, share and login through the host, and the taps a phone's paused timers touch.
-import { course } from '../../src/testing/courseRecords.ts';
+import { course, track } from '../../src/testing/courseRecords.ts';
 import { courseListQuery } from '../../src/screens/course/listQuery.ts';
 import {
   advance,
+  colour,
   host,
   ok,
   openPage,
@@ -62,6 +63,12 @@ journey(
     );
     includes(page.texts(), '课程2', 'the course at index 1 is shown');
     includes(page.texts(), '99元解锁当前课程', 'purchase bar label');
+    const label = page.text('99元解锁当前课程');
+    equal(
+      [label.props.fontSize, colour(label.props.color)],
+      [(31 * 390) / 750, '#ffffff'],
+      'label size and colour',
+    );
     equal(
       purchaseBar(page).props.height,
       (98 * 390) / 750 + platformBottomInset(),
@@ -90,10 +97,8 @@ journey('the purchase bar opens the purchase page for a signed-in user', async (
   const opened = host.opened('gf://buy');
   equal(
     opened.map(o => o.params),
-    [{ id: 1, title: '购买栏目', buyType: 'course', uid: 5, token: 'course-token-5' }].map(
-      ({ uid: _u, token: _t, ...rest }) => rest,
-    ),
-    'the purchase page, once',
+    [{ id: 1, title: '购买栏目', buyType: 'course' }],
+    'the purchase page, once, with what the page knows',
   );
   const buy = host.pages().find(p => p.url === 'gf://buy');
   isTrue(buy, 'the host started the purchase page');
@@ -212,3 +217,53 @@ function describeAwaiting() {
     },
   );
 }
+
+journey(
+  'a free lesson opens the host video player; a paid one says to unlock the course first',
+  async () => {
+    const lessons = [
+      track('第1课', 2, 'http://v.test/a.mp4'),
+      track('试听1', 1, ''),
+      track('视频课', 1, 'http://v.test/b.mp4'),
+    ];
+    serve('api/list/courses', ok({ error_code: 0, data: [course(1, { Courseware: lessons })] }));
+    serve('user/whetherbuycourse', ok({ error_code: 0, data: false }));
+    const page = await openPage('pagebus://course', { uid: 5, token: 't-1' });
+    await page.press('第1课');
+    await advance(50);
+    includes(page.texts(), '解锁课程后查看', 'the paid lesson');
+    await page.press('试听1');
+    await advance(50);
+    includes(page.texts(), '此课件暂无视频', 'a free lesson without a video');
+    equal(host.opened('gn://playVideo').length, 0, 'no player without a video');
+    await page.press('视频课');
+    equal(
+      host.opened('gn://playVideo').map(o => o.paramsText),
+      ['{"url":"http://v.test/b.mp4","title":"视频课","isFullScreen":true}'],
+      'the player',
+    );
+  },
+);
+
+journey.awaiting(
+  'an undefined map value sent as null (hostparams)',
+  'sharing a course without an id sends "mid": null',
+  async () => {
+    // The server's record has no "id" (an undefined value is left out of the answer's JSON).
+    serve('api/list/courses', ok({ error_code: 0, data: [course(1, { id: undefined })] }));
+    serve('user/whetherbuycourse', ok({ error_code: 0, data: false }));
+    const page = await openPage('pagebus://course', { uid: 5, token: 't-1' });
+    await page.press(
+      nth(
+        page.find(n => n.props.testID === 'share'),
+        0,
+        'share',
+      ),
+    );
+    equal(
+      host.invocations('mc://needShare').map(c => c.argsJson),
+      ['{"sid":8,"mid":null,"uid":0}'],
+      'share call',
+    );
+  },
+);

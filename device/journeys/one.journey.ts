@@ -1,7 +1,11 @@
 // The hall list page on the phone's engine: its one search, the halls it draws with their sizes.
 import { colour, host, ok, openPage, requests, serve } from '../vm/device.ts';
-import { equal, includes, isTrue, nth } from '../vm/check.ts';
-import { journey } from '../vm/journey.ts';
+import { equal, includes, nth } from '../vm/check.ts';
+import { alsoOnTheShippedBundle, journey } from '../vm/journey.ts';
+import { HALL_SEARCH, HALL_SEARCH_BODY } from '../../e2e/cases/requests.ts';
+
+// These pages use no Reanimated: they open in the bundle a host ships, exactly as built.
+alsoOnTheShippedBundle();
 
 const hall = (name: string, extra: Record<string, unknown> = {}) => ({
   id: name.length,
@@ -16,7 +20,7 @@ const hall = (name: string, extra: Record<string, unknown> = {}) => ({
 
 journey('opens by name, searches once and draws every current hall', async () => {
   serve(
-    'api/searchviolinshops',
+    HALL_SEARCH,
     ok({
       error_code: 0,
       data: {
@@ -27,10 +31,10 @@ journey('opens by name, searches once and draws every current hall', async () =>
   );
   const page = await openPage('gf://onePage', { uid: 7, token: 'secret-token-1' });
 
-  const searches = requests('api/searchviolinshops');
+  const searches = requests(HALL_SEARCH);
   equal(
     searches.map(r => r.body),
-    ['{"city":"大连","name":"","page":1,"row":3}'],
+    [HALL_SEARCH_BODY],
     'one search, this exact body',
   );
   const search = nth(searches, 0, 'searches');
@@ -56,7 +60,7 @@ journey('opens by name, searches once and draws every current hall', async () =>
     'separators',
   );
   equal(separator.props.height, (7 * 390) / 750, 'separator height');
-  isTrue(colour(separator.props.backgroundColor), 'separator colour is set');
+  equal(colour(separator.props.backgroundColor), '#f4f4f4', 'separator colour');
   equal(
     host.calls().filter(c => c.method !== 'subscribe').length,
     0,
@@ -72,19 +76,20 @@ journey('an answer of any shape leaves the page as it was', async () => {
     'null',
     '{"data":{"current":[1,null,"a"],"nearby":7}}',
   ]) {
-    serve('api/searchviolinshops', { status: 200, body });
+    serve(HALL_SEARCH, { status: 200, body });
     const page = await openPage('gf://onePage');
     includes(page.texts(), '最新入驻', `the title stays for ${body}`);
+    equal(page.find(n => n.props.testID === 'hall-card').length, 0, `no hall card from ${body}`);
     await page.close();
   }
 });
 
 journey('closing the page and opening it again searches again', async () => {
-  serve('api/searchviolinshops', ok({ data: { current: [hall('琴馆一')], nearby: [] } }));
+  serve(HALL_SEARCH, ok({ data: { current: [hall('琴馆一')], nearby: [] } }));
   const first = await openPage('gf://onePage');
   await first.close();
   equal(first.isOpen(), false, 'closed');
   const again = await openPage('gf://onePage');
   includes(again.texts(), '琴馆一', 'drawn again');
-  equal(requests('api/searchviolinshops').length, 2, 'a search per visit');
+  equal(requests(HALL_SEARCH).length, 2, 'a search per visit');
 });

@@ -78,7 +78,7 @@ interface Prelude {
   report(type: string, payload: Record<string, unknown>): void;
   runClockTo(until: number): Promise<void>;
   nextTask(): Promise<void>;
-  startRoot(url: string, paramsJson: string, params: unknown): HostPage;
+  startRoot(url: string | null, paramsJson: string, params: unknown): HostPage;
   stopRoot(page: HostPage): void;
   emitHostEvent(message: { channel: string; text?: unknown; error?: unknown }): void;
   setAppState(state: 'active' | 'background' | 'inactive'): void;
@@ -132,6 +132,27 @@ export async function waitFor(
       throw new Error(`waited ${deadlineMs} ms of device time for ${what}`);
     await advance(16);
   }
+}
+
+/**
+ * The outcome of `promise`, letting device time pass in steps while it is pending (a request's
+ * answer comes on the device clock); fails after `deadlineMs` of device time.
+ */
+export async function settled<T>(promise: Promise<T>, deadlineMs = 5000): Promise<T> {
+  let done = false;
+  const watched = promise.then(
+    value => {
+      done = true;
+      return value;
+    },
+    (error: unknown) => {
+      done = true;
+      throw error;
+    },
+  );
+  watched.catch(() => {});
+  await waitFor('a promise to settle', () => done, deadlineMs);
+  return watched;
 }
 
 // ---- App state --------------------------------------------------------------------------------------
@@ -191,6 +212,10 @@ export const host = {
   /** Every call of the GuqinHost module so far, or those of one method. */
   calls(method?: string): HostCall[] {
     return prelude.host.calls.filter(c => method === undefined || c.method === method);
+  },
+  /** Forgets the calls so far (a journey that repeats a step from a fresh page). */
+  forgetCalls(): void {
+    prelude.host.calls.splice(0);
   },
   /** The method calls: [channel, method, argsJson]. */
   invocations(method?: string): { channel: string; method: string; argsJson: string }[] {
@@ -266,6 +291,10 @@ export interface Page {
   find(test: (node: ShadowNode) => boolean): ShadowNode[];
   /** A finger down and up on `target` (a node, or the Text showing it): a press through the responder. */
   press(target: ShadowNode | string | RegExp): Promise<void>;
+  /** A finger put down on `node` at `fromY`, moved to `toY` and lifted, through the responder. */
+  drag(node: ShadowNode, fromY: number, toY: number): Promise<void>;
+  /** Any native event of a host component, with its payload (`topRefresh`, `topScrollEndDrag`, ...). */
+  event(node: ShadowNode, type: string, payload?: Record<string, unknown>): Promise<void>;
   /** A layout event on a node that listens for one. */
   layout(
     node: ShadowNode,
@@ -283,9 +312,18 @@ export interface Page {
       width?: number;
     },
   ): Promise<void>;
+  /** The `params` prop the page's screen was built with, as React holds it. */
+  screenParams(): unknown;
   /** The host closes the container. */
   close(): Promise<void>;
   isOpen(): boolean;
+}
+
+/** What React's renderer hands the native side as a node's instance handle. */
+interface Fiber {
+  type: unknown;
+  memoizedProps: unknown;
+  return: Fiber | null;
 }
 
 function nodesOf(rootTag: number): ShadowNode[] {
@@ -338,6 +376,41 @@ function pageOf(hostPage: HostPage): Page {
       prelude.dispatch(node, 'topTouchEnd', prelude.touchPayload(node, 'end', id, point), 2);
       await prelude.nextTask();
     },
+    async drag(node, fromY, toY) {
+      const id = prelude.newTouchId();
+      prelude.dispatch(
+        node,
+        'topTouchStart',
+        prelude.touchPayload(node, 'start', id, { x: 10, y: fromY }),
+        2,
+      );
+      await advance(16);
+      prelude.dispatch(
+        node,
+        'topTouchMove',
+        prelude.touchPayload(node, 'move', id, { x: 10, y: (fromY + toY) / 2 }),
+        8,
+      );
+      await advance(16);
+      prelude.dispatch(
+        node,
+        'topTouchMove',
+        prelude.touchPayload(node, 'move', id, { x: 10, y: toY }),
+        8,
+      );
+      await advance(16);
+      prelude.dispatch(
+        node,
+        'topTouchEnd',
+        prelude.touchPayload(node, 'end', id, { x: 10, y: toY }),
+        2,
+      );
+      await advance(16);
+    },
+    async event(node, type, payload = {}) {
+      prelude.dispatch(node, type, { target: node.tag, ...payload }, 2);
+      await advance(1);
+    },
     async layout(node, frame) {
       const full = { x: frame.x ?? 0, y: frame.y ?? 0, width: frame.width, height: frame.height };
       prelude.layouts[node.tag] = full;
@@ -356,6 +429,24 @@ function pageOf(hostPage: HostPage): Page {
       };
       prelude.dispatch(node, 'topScroll', payload, 8);
       await advance(16);
+    },
+    screenParams() {
+      // From the deepest node up through its fibers: the first component with a `params` prop is the screen.
+      const all = nodesOf(rootTag);
+      let fiber = (all[all.length - 1]?.handle ?? null) as Fiber | null;
+      while (fiber) {
+        const props = fiber.memoizedProps;
+        if (
+          typeof fiber.type === 'function' &&
+          props &&
+          typeof props === 'object' &&
+          'params' in props
+        ) {
+          return (props as { params: unknown }).params;
+        }
+        fiber = fiber.return;
+      }
+      throw new Error(`no screen with params on ${hostPage.url}`);
     },
     async close() {
       prelude.stopRoot(hostPage);
@@ -376,6 +467,13 @@ export async function openPage(
   settleMs = 100,
 ): Promise<Page> {
   const page = prelude.startRoot(pageName, JSON.stringify(params), params);
+  await advance(settleMs);
+  return pageOf(page);
+}
+
+/** The host starts a root view without a page name: the module asks it for its start page. */
+export async function openRootWithoutPage(settleMs = 100): Promise<Page> {
+  const page = prelude.startRoot(null, '{}', {});
   await advance(settleMs);
   return pageOf(page);
 }

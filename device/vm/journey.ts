@@ -18,6 +18,15 @@ declare const globalThis: {
 };
 const declared: Declared[] = [];
 let scheduled = false;
+let shippedToo = false;
+
+/**
+ * The file's journeys run also on the bundle a host ships, exactly as built (no Worklets
+ * stand-in): for pages that use no Reanimated, which open there.
+ */
+export function alsoOnTheShippedBundle(): void {
+  shippedToo = true;
+}
 
 function declare(entry: Declared): void {
   if (declared.some(d => d.name === entry.name))
@@ -32,6 +41,7 @@ async function runSelected(): Promise<void> {
   const wanted = globalThis.__deviceJourney;
   if (wanted === null || wanted === undefined) {
     report('list', {
+      shippedToo,
       journeys: declared.map(d => ({
         name: d.name,
         awaiting: d.awaiting ?? null,

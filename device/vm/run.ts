@@ -4,12 +4,17 @@ import { spawn } from 'node:child_process';
 import { copyFileSync, appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { transformAsync } from '@babel/core';
 import { build } from 'esbuild';
-import type { DevicePlatform } from '../build.ts';
+import type { BundleKind, DevicePlatform } from '../build.ts';
 import { programPath } from '../build.ts';
 import { hermesBinary, VM_FLAGS } from './hermes.ts';
 
 const MARK = '\u0001device ';
+const presetRequire = createRequire(
+  createRequire(import.meta.url).resolve('@react-native/babel-preset'),
+);
 
 export interface DeclaredJourney {
   name: string;
@@ -26,7 +31,7 @@ export interface JourneyOutcome {
   exitCode: number | null;
 }
 
-/** A journey file as the VM runs it: one script, ASCII only (the epilogue is read byte by byte). */
+/** A journey file as the VM runs it: one script. */
 export async function compileJourneys(file: string): Promise<string> {
   const result = await build({
     entryPoints: [file],
@@ -39,7 +44,16 @@ export async function compileJourneys(file: string): Promise<string> {
     platform: 'neutral',
     logLevel: 'silent',
   });
-  const text = result.outputFiles[0]?.text ?? '';
+  // This VM gives let and const the scope of their function: a closure made in a loop would see the
+  // loop's last value. Babel's block-scoping transform (the one React Native's preset brings) gives
+  // each iteration its own binding.
+  const lowered = await transformAsync(result.outputFiles[0]?.text ?? '', {
+    configFile: false,
+    babelrc: false,
+    compact: false,
+    plugins: [presetRequire.resolve('@babel/plugin-transform-block-scoping')],
+  });
+  const text = lowered?.code ?? '';
   if (/^\s*class\s/m.test(text)) throw new Error(`${file}: this VM has no classes`);
   return text;
 }
@@ -49,11 +63,12 @@ export function runInVm(
   platform: DevicePlatform,
   journey: string | null,
   script: string,
+  kind: BundleKind = 'device',
   deadlineMs = 120_000,
 ): Promise<JourneyOutcome> {
   const dir = mkdtempSync(join(tmpdir(), 'device-'));
   const program = join(dir, 'journey.hbc');
-  copyFileSync(programPath(platform), program);
+  copyFileSync(programPath(platform, kind), program);
   appendFileSync(program, `globalThis.__deviceJourney = ${JSON.stringify(journey)};\n${script}`);
   return new Promise((resolve, reject) => {
     const vm = spawn(hermesBinary('hermes'), [...VM_FLAGS, program], {
@@ -86,19 +101,19 @@ export function runInVm(
   });
 }
 
-/** The journeys a file declares. */
+/** The journeys a file declares, and whether they run on the shipped bundle too. */
 export async function listJourneys(
   platform: DevicePlatform,
   script: string,
-): Promise<DeclaredJourney[]> {
+): Promise<{ journeys: DeclaredJourney[]; shippedToo: boolean }> {
   const outcome = await runInVm(platform, null, script);
   const list = outcome.records.find(r => r.type === 'list') as
-    { journeys: DeclaredJourney[] } | undefined;
+    { journeys: DeclaredJourney[]; shippedToo: boolean } | undefined;
   if (!list)
     throw new Error(
       `the journey file declared nothing:\n${JSON.stringify(outcome.records)}\n${outcome.output}`,
     );
-  return list.journeys;
+  return { journeys: list.journeys, shippedToo: list.shippedToo === true };
 }
 
 /** Why a journey failed, or null when it passed. */
