@@ -1,7 +1,7 @@
 // The module where it lives: the Android release bundle in a Hermes VM through React Native's own
 // renderer (the headless device of device/), each figure beside a floor measured in the same VM in
 // the same run. Page opens, start-up beside the bare React Native app, the course page with 10,000
-// courses and no leak. Times are on the machine's clock in whole ms, so a
+// courses, the catalogue's batches and no leak. Times are on the machine's clock in whole ms, so a
 // run of a short figure is the mean of several opens.
 import { startServer } from '../dev/server/src/server.ts';
 import { PageNames } from '../src/host/constants.ts';
@@ -253,8 +253,68 @@ async function tenThousandCourses(program: string): Promise<Figure[]> {
   }
 }
 
+const LOAD_MORES = 10;
+
+async function catalogue(program: string): Promise<Figure[]> {
+  const server = await startServer({ seed: 'large' });
+  try {
+    const user = await session(server.url, 1001);
+    const c: OpenCase = {
+      label: 'all courses',
+      pageName: PageNames.allCourse,
+      params: { uid: user.uid, token: user.token },
+      content: [],
+    };
+    const task = (answers: BenchAnswer[], runs: number) => ({
+      kind: 'catalogue' as const,
+      case: c,
+      answers,
+      listTestId: 'catalogue-list',
+      listPath: 'api/list/courses',
+      cardTestId: 'catalogue-card',
+      loadMores: LOAD_MORES,
+      runs,
+      floorReps: 50,
+      discoverOnly: runs === 0,
+    });
+    const answers = await discoverAnswers(program, server.url, [c], [], {
+      rounds: LOAD_MORES + 3,
+      task: given => task(given, 0),
+    });
+    const { records } = await runTask(program, task(answers, RUNS));
+    const loaded = of(records, 'bench-catalogue-loaded')[0];
+    const passes = of(records, 'bench-catalogue');
+    type Batch = { ms: number; floorMs: number; cards: number; nodes: number };
+    const batchesOf = (r: VmRecord) => r.batches as Batch[];
+    if (passes.length < RUNS || passes.some(p => !batchesOf(p).length))
+      throw new Error('device: a scroll pass of the catalogue mounted no cards');
+    const cards = passes.flatMap(p => batchesOf(p).map(b => b.cards));
+    const what = `catalogue, ${String(loaded?.cards)} cards after ${LOAD_MORES} load-mores, ${RUNS} scroll passes`;
+    return [
+      {
+        group,
+        name: `${what}: JS time of a batch of cards a scroll mounts (ms, each pass's median batch; ${median(cards)} cards a batch)`,
+        ...ofRuns(passes.map(p => median(batchesOf(p).map(b => b.ms)))),
+        ...baselineOfRuns(passes.map(p => median(batchesOf(p).map(b => b.floorMs)))),
+        baselineName: "creating those cards' nodes through the UI manager",
+        unit: 'ms',
+        goal: OPEN_GOAL,
+      },
+      {
+        group,
+        name: `${what}: longest task while scrolling (ms)`,
+        ...ofRuns(passes.map(p => num(p.longest))),
+        unit: 'ms',
+        limit: 16,
+      },
+    ];
+  } finally {
+    await server.close();
+  }
+}
+
 /** The device bench's parts; `BENCH_DEVICE=open,leak` runs only those. */
-type Part = 'open' | 'startup' | 'leak' | 'course';
+type Part = 'open' | 'startup' | 'leak' | 'course' | 'catalogue';
 
 export async function measureDevice(): Promise<Figure[]> {
   const only = (process.env.BENCH_DEVICE ?? '').split(',').filter(Boolean);
@@ -288,6 +348,7 @@ export async function measureDevice(): Promise<Figure[]> {
     await server.close();
   }
   await step('course', () => tenThousandCourses(program));
+  await step('catalogue', () => catalogue(program));
   void median;
   return figures;
 }

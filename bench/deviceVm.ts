@@ -67,6 +67,19 @@ type BenchKind =
       stateShown: { presentTestId: string };
       runs: number;
       floorReps: number;
+    }
+  | {
+      kind: 'catalogue';
+      case: OpenCase;
+      answers: BenchAnswer[];
+      listTestId: string;
+      listPath: string;
+      cardTestId: string;
+      loadMores: number;
+      runs: number;
+      floorReps: number;
+      /** Only load the pages (to find the answers the load-mores ask for). */
+      discoverOnly?: boolean;
     };
 
 interface Device {
@@ -528,6 +541,139 @@ async function runCourse(t: Extract<BenchKind, { kind: 'course' }>): Promise<voi
   for (let run = 0; run < t.runs; run++) d.report('bench-course', await once());
 }
 
+/** A finger that drags the list up and lets go at its end: the list's load-more. */
+async function pullUp(
+  list: Node,
+  m: { offset: number; content: number; view: number },
+): Promise<void> {
+  const p = d as unknown as {
+    newTouchId(): number;
+    touchPayload(n: Node, phase: string, id: number, at: { x: number; y: number }): unknown;
+  };
+  const id = p.newTouchId();
+  const touch = (phase: string, y: number) => p.touchPayload(list, phase, id, { x: 10, y });
+  d.dispatch(list, 'topTouchStart', touch('start', 600), 2);
+  await d.runClockTo(d.clock.now + 16);
+  d.dispatch(list, 'topTouchMove', touch('move', 450), 8);
+  await d.runClockTo(d.clock.now + 16);
+  d.dispatch(list, 'topTouchMove', touch('move', 300), 8);
+  await d.runClockTo(d.clock.now + 16);
+  d.dispatch(list, 'topTouchEnd', touch('end', 300), 2);
+  await d.runClockTo(d.clock.now + 16);
+  d.dispatch(
+    list,
+    'topScrollEndDrag',
+    { ...scrollPayload(list, m), velocity: { x: 0, y: 0 } } as never,
+    2,
+  );
+  // The list waits 2 s after the pull before it asks (a phone's pause), then draws the answer.
+  await d.runClockTo(d.clock.now + 3000);
+}
+
+function scrollPayload(
+  list: Node,
+  m: { offset: number; content: number; view: number },
+): Record<string, unknown> {
+  return {
+    contentOffset: { x: 0, y: m.offset },
+    contentSize: { width: 390, height: m.content },
+    layoutMeasurement: { width: 390, height: m.view },
+    contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+    zoomScale: 1,
+    responderIgnoreScroll: true,
+    target: list.tag,
+  };
+}
+
+async function runCatalogue(t: Extract<BenchKind, { kind: 'catalogue' }>): Promise<void> {
+  install(t.answers);
+  const open = start(t.case);
+  await settle();
+  const tree = () => d.surfaces[open.rootTag]!.children;
+  const listNode = () => {
+    const found = findIn(
+      tree(),
+      n => n.props.testID === t.listTestId && n.viewName === 'RCTScrollView',
+    )[0];
+    if (!found) throw new Error('the catalogue shows no list');
+    return found;
+  };
+  const cards = (set: Node[]) => findIn(set, n => n.props.testID === t.cardTestId);
+  const firstCard = cards(tree())[0];
+  if (!firstCard && t.discoverOnly) return;
+  if (!firstCard) throw new Error('the catalogue shows no card');
+  const cardHeight = Number(firstCard.props.height);
+  const view = 700;
+  d.dispatch(listNode(), 'topLayout', {
+    layout: { x: 0, y: 0, width: 390, height: view },
+    target: listNode().tag,
+  });
+  await settle();
+  const loads = () => d.requests.filter(r => r.path === t.listPath).length;
+  let count = cards(tree()).length;
+  for (let i = 0; i < t.loadMores; i++) {
+    const before = loads();
+    const content = count * cardHeight;
+    await pullUp(listNode(), { offset: Math.max(0, content - view), content, view });
+    if (loads() === before) break;
+    count += 10;
+  }
+  d.report('bench-catalogue-loaded', { loads: loads(), cards: count });
+  if (t.discoverOnly) return;
+  const content = count * cardHeight;
+  // The content's size, as the native side lays it out: the list windows its cells by it.
+  const inner = listNode().children[0];
+  if (inner) {
+    d.dispatch(inner, 'topLayout', {
+      layout: { x: 0, y: 0, width: 390, height: content },
+      target: inner.tag,
+    });
+    await settle();
+  }
+  const step = view / 4;
+  for (let run = 0; run < t.runs; run++) {
+    const down = run % 2 === 0;
+    let previous = new Set(cards(tree()).map(n => n.tag));
+    commits = [];
+    const boundaries: number[] = [];
+    d.stepTimes = boundaries;
+    for (let k = 0; k * step <= content - view; k++) {
+      const offset = down ? k * step : content - view - k * step;
+      boundaries.push(d.realNow());
+      d.dispatch(listNode(), 'topScroll', scrollPayload(listNode(), { offset, content, view }), 8);
+      await d.runClockTo(d.clock.now + 16);
+    }
+    await settle();
+    boundaries.push(d.realNow());
+    d.stepTimes = null;
+    boundaries.sort((a, b) => a - b);
+    let longest = 0;
+    for (let i = 0; i + 1 < boundaries.length; i++)
+      longest = Math.max(longest, boundaries[i + 1]! - boundaries[i]!);
+    // Each commit that brings new cards: the task it fell in, beside creating those cards' nodes.
+    const mine = commitsOf(open);
+    const batches: { ms: number; floorMs: number; cards: number; nodes: number }[] = [];
+    for (const commit of mine) {
+      const now = cards(commit.set);
+      const known = previous;
+      const fresh = now.filter(n => !known.has(n.tag));
+      previous = new Set(now.map(n => n.tag));
+      if (!fresh.length) continue;
+      let i = 0;
+      while (i + 1 < boundaries.length && boundaries[i + 1]! <= commit.at) i++;
+      const ms = (boundaries[i + 1] ?? commit.at) - boundaries[i]!;
+      recording = false;
+      const started = d.realNow();
+      for (let r = 0; r < t.floorReps; r++) recreate(fresh, 999_999_991);
+      const floorMs = (d.realNow() - started) / t.floorReps;
+      recording = true;
+      batches.push({ ms, floorMs, cards: fresh.length, nodes: nodesIn(fresh) });
+    }
+    d.report('bench-catalogue', { down, longest, batches, tasks: boundaries.length - 1 });
+    commits = [];
+  }
+}
+
 function main(): Promise<void> {
   switch (task.kind) {
     case 'discover':
@@ -540,6 +686,8 @@ function main(): Promise<void> {
       return runLeak(task);
     case 'course':
       return runCourse(task);
+    case 'catalogue':
+      return runCatalogue(task);
   }
 }
 
