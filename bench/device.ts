@@ -289,13 +289,16 @@ async function catalogue(program: string): Promise<Figure[]> {
     if (passes.length < RUNS || passes.some(p => !batchesOf(p).length))
       throw new Error('device: a scroll pass of the catalogue mounted no cards');
     const cards = passes.flatMap(p => batchesOf(p).map(b => b.cards));
+    // The mean, not the median, of a pass's batches: each is a whole number of ms on this clock,
+    // and only their mean lies near the true time.
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
     const what = `catalogue, ${String(loaded?.cards)} cards after ${LOAD_MORES} load-mores, ${RUNS} scroll passes`;
     return [
       {
         group,
-        name: `${what}: JS time of a batch of cards a scroll mounts (ms, each pass's median batch; ${median(cards)} cards a batch)`,
-        ...ofRuns(passes.map(p => median(batchesOf(p).map(b => b.ms)))),
-        ...baselineOfRuns(passes.map(p => median(batchesOf(p).map(b => b.floorMs)))),
+        name: `${what}: JS time of a batch of cards a scroll mounts (ms, each pass's mean batch; ${median(cards)} cards a batch, ${cards.length} batches)`,
+        ...ofRuns(passes.map(p => mean(batchesOf(p).map(b => b.ms)))),
+        ...baselineOfRuns(passes.map(p => mean(batchesOf(p).map(b => b.floorMs)))),
         baselineName: "creating those cards' nodes through the UI manager",
         unit: 'ms',
         goal: OPEN_GOAL,
