@@ -10,6 +10,7 @@ import { serveStatic } from '../dev/host/serve.ts';
 import { startServer } from '../dev/server/src/server.ts';
 import { ensureHostBuilt, launch } from './browser.ts';
 import { measureCourse } from './course.ts';
+import { measureDevice } from './device.ts';
 import { figureRecords, formatTable, type Figure } from './figures.ts';
 import { measureLeak } from './leak.ts';
 import { measureLoad } from './load.ts';
@@ -87,6 +88,7 @@ async function main(): Promise<void> {
       browserFigures,
     );
   await section('catalogue', measureCatalogue);
+  await section('device', measureDevice);
   await section('sizes', measureSizes);
   await section('load', measureLoad);
 

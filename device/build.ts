@@ -99,7 +99,8 @@ function nativeFeatureFlags(): Record<string, boolean | number> {
   return flags;
 }
 
-function header(platform: DevicePlatform, kind: BundleKind): string {
+/** What a program runs before the prelude: the platform, the native feature flags, the Worklets stand-in. */
+export function header(platform: DevicePlatform, kind: BundleKind): string {
   return [
     `globalThis.__devicePlatform = ${JSON.stringify(platform)};`,
     `globalThis.__deviceFeatureFlags = ${JSON.stringify(nativeFeatureFlags())};`,

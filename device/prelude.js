@@ -7,9 +7,21 @@
   // ---- What the VM itself gives -------------------------------------------------------------------
   // The VM's setTimeout runs callbacks in the order they were set and ignores the delay: it is used
   // here only as "the next task" (microtasks drain between two of them), never as a timer.
-  var nextTask = global.setTimeout;
+  var vmSetTimeout = global.setTimeout;
+  // A bench that profiles runs the tasks itself, in the script's first turn (the VM's sampling
+  // profiler sees no later task): then the next task joins `device.syncTasks`.
+  var nextTask = function (fn, delay) {
+    if (device.syncTasks) return device.syncTasks.push(fn);
+    return vmSetTimeout(fn, delay);
+  };
   var print = global.print;
   var enqueueJob = global.HermesInternal.enqueueJob;
+  // The machine's own clock (ms), before the virtual clock replaces Date.now: for benches only.
+  var realDateNow = Date.now;
+  var realNow = function () {
+    return realDateNow.call(Date);
+  };
+  var startedAt = realNow();
 
   // ---- Builtins the phone's Hermes has and this VM lacks ------------------------------------------
   function defineMissing(target, name, value) {
@@ -192,6 +204,7 @@
       var instant = clock.now;
       var tasks = 0;
       function step() {
+        if (device.stepTimes) device.stepTimes.push(realNow());
         if (clock.now !== instant) {
           instant = clock.now;
           tasks = 0;
@@ -251,6 +264,8 @@
   // nodes on every change (the tree is persistent); a committed root's child set is what the surface
   // shows. Props are kept merged as the native side merges the renderer's prop diffs.
   var surfaces = {}; // rootTag -> {rootTag, children, props, stopped}
+  // What the renderer asked of the UI manager so far, for benches.
+  var counts = { createNode: 0, completeRoot: 0 };
   var layouts = {}; // tag -> {x, y, width, height} given by a journey
   var eventHandler = null;
   var currentPriority = 32;
@@ -282,6 +297,7 @@
 
   var fabric = {
     createNode: function (tag, viewName, rootTag, props, handle) {
+      counts.createNode++;
       return node(tag, viewName, rootTag, mergeProps({}, props || {}), handle);
     },
     cloneNode: function (n) {
@@ -315,6 +331,8 @@
     completeRoot: function (rootTag, childSet) {
       var surface = surfaces[rootTag];
       if (surface) surface.children = childSet;
+      counts.completeRoot++;
+      if (device.onCommit) device.onCommit(rootTag, childSet);
     },
     registerEventHandler: function (handler) {
       eventHandler = handler;
@@ -552,7 +570,15 @@
     emitDeviceEvent('didCompleteNetworkResponse', [requestId, '', false]);
   }
   var aborted = {};
+  // A phone's native side measures a body off the JS thread; here a big answer text is measured
+  // once (counted on every request, it would put the stand-in's own time into a bench's figure).
+  var measuredBig = { text: null, length: 0 };
   function utf8Length(text) {
+    if (text.length < 65536) return countUtf8(text);
+    if (text !== measuredBig.text) measuredBig = { text: text, length: countUtf8(text) };
+    return measuredBig.length;
+  }
+  function countUtf8(text) {
     var n = 0;
     for (var i = 0; i < text.length; i++) {
       var c = text.charCodeAt(i);
@@ -1353,6 +1379,16 @@
     pendingTimers: function () {
       return timers.length;
     },
+    // For benches: the machine's clock, when the prelude started, what the UI manager was asked,
+    // a hook called on every commit (rootTag, childSet), and the start of each clock step when
+    // stepTimes is an array.
+    realNow: realNow,
+    startedAt: startedAt,
+    counts: counts,
+    onCommit: null,
+    stepTimes: null,
+    syncTasks: null,
+    fabric: fabric,
   };
   global.__device = device;
 })(globalThis);

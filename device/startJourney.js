@@ -3,6 +3,8 @@
 (function (global) {
   'use strict';
   var device = global.__device;
+  // For benches: the release bundle has been evaluated.
+  device.bundleEvaluatedAt = device.realNow();
   // A console.error line shows an Error's message only: its stack goes with it to the driver.
   var consoleError = global.console.error;
   global.console.error = function () {

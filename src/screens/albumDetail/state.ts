@@ -23,11 +23,13 @@ export interface AlbumDetailProps {
 export const LOGIN_EXPIRED = 1000;
 
 /**
- * Right behind the shown item's request, the others' requests are started in slices of at most
- * this many milliseconds, one task each: starting a request costs the UI thread a little, and a
- * catalogue of thousands started in one go would hold it for whole frames.
+ * Right behind the shown item's request, the others' requests go out this many at a time, each
+ * answer starting the next. A phone's HTTP client sends only a few requests to one server at once
+ * anyway (OkHttp five, NSURLSession six), and every request still open costs each network event on
+ * the JS thread: React Native hands every event of its networking module to a listener of each open
+ * request, so a catalogue of thousands started at once makes each answer cost thousands of calls.
  */
-export const PURCHASE_STATE_SLICE_MS = 6;
+export const PURCHASE_STATES_AT_ONCE = 6;
 
 /**
  * The purchase count as shown: above 1000 in thousands with at least one decimal ("1.5K", "2.0K",
@@ -214,30 +216,33 @@ export class AlbumDetailState extends ScreenState<AlbumDetailProps> {
 
   /**
    * One purchase-state request per record: the shown record's first (getAlbum sends it), then right
-   * behind it, without waiting for its answer, the others in list order. A phone sends only a few
-   * requests to one server at a time and handles each answer on the UI thread, so in a catalogue of
-   * thousands the shown item would otherwise wait behind the ones before it; and one slow answer
-   * must not hold back every other course's request.
+   * behind it, without waiting for its answer, the others in list order, a few at a time. A phone
+   * sends only a few requests to one server at a time and handles each answer on the UI thread, so
+   * in a catalogue of thousands the shown item would otherwise wait behind the ones before it; and
+   * one slow answer holds back only its own lane, not every other course's request.
    */
   private async startOtherPurchaseStates(
     list: readonly JsonRecord[],
     shown: number,
   ): Promise<void> {
-    // The first slice follows in the same task, behind the draw of the new list that the list's
-    // state change has queued; each further slice waits for a task of its own.
+    // The first requests follow in the same task, behind the draw of the new list that the list's
+    // state change has queued.
     await Promise.resolve();
     let next = shown === 0 ? 1 : 0;
-    while (next < list.length) {
+    const take = (): number | undefined => {
+      if (next >= list.length) return undefined;
+      const index = next;
+      next += next + 1 === shown ? 2 : 1;
+      return index;
+    };
+    const lane = async (): Promise<void> => {
       // The answers serve whichever page of the unit shows the list, this one or one opened before
       // it; once no page is shown they would serve nobody.
-      if (!this.pages.any) return;
-      const sliceEnd = performance.now() + PURCHASE_STATE_SLICE_MS;
-      do {
-        void this.getIsBuyById(list[next] as JsonRecord, next);
-        next += next + 1 === shown ? 2 : 1;
-      } while (next < list.length && performance.now() < sliceEnd);
-      if (next < list.length) await this.wait(0);
-    }
+      for (let index = take(); index !== undefined && this.pages.any; index = take()) {
+        await this.getIsBuyById(list[index] as JsonRecord, index);
+      }
+    };
+    await Promise.all(Array.from({ length: PURCHASE_STATES_AT_ONCE }, lane));
   }
 
   /** The "authorization" value: the token of the last login event, else the page's, else "". */

@@ -7,7 +7,7 @@ import { flush, installFakeServer, TEST_BASE_URL, type FakeServer } from '../../
 import { nonObjectBodies } from '../../testing/oddBodies';
 import { renderScreen } from '../../testing/renderScreen';
 import type { PageParams } from '../../host/types';
-import { PURCHASE_STATE_SLICE_MS } from '../albumDetail/state';
+import { PURCHASE_STATES_AT_ONCE } from '../albumDetail/state';
 import { course, track } from '../../testing/courseRecords';
 import { courseClient } from './state';
 import { Course, CourseState, _controller, albumList, toStr } from '.';
@@ -45,24 +45,24 @@ async function started(params?: PageParams) {
 const cids = () => server.to('user/whetherbuycourse').map(r => (r.body as { cid: unknown }).cid);
 
 /**
- * Moves the page's fake clock on by a second, so that every slice of purchase-state requests, each
- * started a timer after the one before, has gone out and every answer in has been handled; each
- * request's 30 s time limit stays ahead. The fake server's answers and `flush` run on real immediates.
+ * Moves the page's fake clock on by a second, so that every purchase-state request has gone out and
+ * every answer in has been handled; each request's 30 s time limit stays ahead. The fake server's
+ * answers and `flush` run on real immediates.
  */
-async function slicesRunOut() {
+async function purchaseStatesRunOut() {
   await jest.advanceTimersByTimeAsync(1000);
-  await flush();
+  // Each answer starts the next request: flush until no request has gone out for a few rounds.
+  for (let quiet = 0, seen = -1, round = 0; quiet < 3 && round < 500; round++) {
+    await flush();
+    const now = server.requests.length;
+    quiet = now === seen ? quiet + 1 : 0;
+    seen = now;
+  }
 }
 
 /** Fake timers that leave the fake server and `flush` on the real event loop. */
 const fakePageTimers = () =>
   jest.useFakeTimers({ doNotFake: ['performance', 'setImmediate', 'nextTick', 'queueMicrotask'] });
-
-/** A clock that moves 1 ms each time it is read, so that a slice holds only a few requests. */
-function slicesOfAFewRequests() {
-  let clock = 0;
-  jest.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
-}
 
 beforeEach(() => {
   server = installFakeServer();
@@ -134,9 +134,8 @@ describe('start-up and the list load', () => {
     const many = Array.from({ length: 150 }, (_, i) => course(i));
     serve(many);
     fakePageTimers();
-    slicesOfAFewRequests();
     await started();
-    await slicesRunOut();
+    await purchaseStatesRunOut();
     expect(cids()).toEqual(many.map(c => c.id));
     // Nothing is asked for past the list's end: no load fails.
     expect(logLines().filter(line => line.includes('failed'))).toEqual([]);
@@ -146,9 +145,8 @@ describe('start-up and the list load', () => {
     const many = Array.from({ length: 150 }, (_, i) => course(i));
     serve(many, new Set([120]));
     fakePageTimers();
-    slicesOfAFewRequests();
     await started({ index: 120 });
-    await slicesRunOut();
+    await purchaseStatesRunOut();
     const rest = many.map(c => c.id).filter(id => id !== 120);
     expect(cids()).toEqual([120, ...rest]);
     expect(albumList[120]?.buy).toBe(true);
@@ -183,7 +181,7 @@ describe('start-up and the list load', () => {
     });
     fakePageTimers();
     await started({ index: 4 });
-    await slicesRunOut();
+    await purchaseStatesRunOut();
     expect(cids()).toEqual([4, 0, 1, 2, 3, 5, 6, 7, 8, 9]);
     expect(albumList.map(c => c.buy)).toEqual([
       false,
@@ -198,39 +196,32 @@ describe('start-up and the list load', () => {
       false,
     ]);
     releaseShown();
-    await slicesRunOut();
+    await purchaseStatesRunOut();
     expect(albumList.filter(c => c.buy === true).map(c => c.id)).toEqual([4, 7]);
     expect(cids()).toHaveLength(many.length);
   });
 
-  it('starts the others in slices of at most 6 ms of the UI thread, each slice in a task of its own', async () => {
-    // A clock that moves 1 ms each time it is read, and tasks that run only when the test says.
-    fakePageTimers();
-    let clock = 0;
-    jest.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+  it('keeps a few of the others\' requests open at a time, each answer starting the next', async () => {
     const many = Array.from({ length: 40 }, (_, i) => course(600 + i));
     serve(many);
-    const slices: number[][] = [];
-    const sendFake = globalThis.fetch;
-    globalThis.fetch = ((...args: Parameters<typeof fetch>) => {
-      if (String(args[0]).endsWith('user/whetherbuycourse')) slices.at(-1)?.push(clock);
-      return sendFake(...args);
-    }) as typeof fetch;
-    slices.push([]);
+    // Every purchase-state answer waits until the test lets it go.
+    const waiting: (() => void)[] = [];
+    server.on('user/whetherbuycourse', async request => {
+      await new Promise<void>(resolve => waiting.push(resolve));
+      return { body: { error_code: 0, data: (request.body as { cid: number }).cid === 600 } };
+    });
     await started({ index: 0 });
-    while (cids().length < many.length && slices.length <= many.length) {
-      slices.push([]);
-      jest.advanceTimersByTime(1);
+    // The shown course's request, and as many of the others as go at once.
+    expect(cids()).toEqual(many.slice(0, 1 + PURCHASE_STATES_AT_ONCE).map(c => c.id));
+    let answered = 0;
+    while (waiting.length) {
+      waiting.shift()!();
+      answered++;
       await flush();
+      expect(cids().length - answered).toBeLessThanOrEqual(1 + PURCHASE_STATES_AT_ONCE);
     }
     expect(cids()).toEqual(many.map(c => c.id));
-    // The shown course's request and the first slice leave in the list's own task; the rest follow.
-    expect(slices[0]!.length).toBeGreaterThan(1);
-    expect(slices[0]!.length).toBeLessThan(many.length);
-    for (const slice of slices.slice(1)) {
-      expect(slice.length).toBeGreaterThan(0);
-      expect(slice.at(-1)! - slice[0]!).toBeLessThanOrEqual(PURCHASE_STATE_SLICE_MS);
-    }
+    expect(albumList[0]?.buy).toBe(true);
   });
 
   it("starts no other request when the page closes while the shown course's request is out", async () => {
