@@ -93,12 +93,14 @@ describe('the heavy-build queue under attack', { timeout: 60_000 }, () => {
       ]);
       assert.equal(statuses[12], 200, 'the course page had a place in the queue');
       // A build starts a moment after its request, for the FIN to be seen; on a busy machine a FIN
-      // may come later than that, and its client gets an answer. Without that moment all twelve did.
+      // may come later than that, and that client's build runs (its answer may still reach it, or
+      // find it gone). Without that moment all twelve were built.
       const answered = statuses.slice(0, 12).filter(s => s === 200).length;
-      assert.ok(answered <= 3, JSON.stringify(statuses));
       assert.equal(statuses.slice(0, 12).filter(s => s === 0).length, 12 - answered);
       const reads = courseReads(sql);
-      assert.equal(reads.length, answered + 1, `builds:\n${reads.join('\n')}`);
+      const built = reads.length - 1;
+      assert.ok(built <= 3, `builds for clients that had gone:\n${reads.join('\n')}`);
+      assert.ok(built >= answered, `answers without a build:\n${reads.join('\n')}`);
       assert.ok(isPage(reads.at(-1)!));
     } finally {
       await server.close();
