@@ -426,6 +426,13 @@ async function runStartup(t: Extract<BenchKind, { kind: 'startup' }>): Promise<v
     beforeOpenMs: open.startedAt - d.bundleEvaluatedAt,
     totalMs: hit ? hit.at - d.startedAt - (open.startedAt - d.bundleEvaluatedAt) : null,
     nodes: hit ? nodesIn(hit.set) : 0,
+    // On the wall clock, for a profile to keep only the bundle's evaluation and the open.
+    spans: hit
+      ? [
+          [d.startedAt, d.bundleEvaluatedAt],
+          [open.startedAt, hit.at],
+        ]
+      : [],
   });
 }
 
@@ -652,7 +659,15 @@ async function runCatalogue(t: Extract<BenchKind, { kind: 'catalogue' }>): Promi
       longest = Math.max(longest, boundaries[i + 1]! - boundaries[i]!);
     // Each commit that brings new cards: the task it fell in, beside creating those cards' nodes.
     const mine = commitsOf(open);
-    const batches: { ms: number; floorMs: number; cards: number; nodes: number }[] = [];
+    const batches: {
+      ms: number;
+      floorMs: number;
+      cards: number;
+      nodes: number;
+      /** The task's bounds on the wall clock, for a profile to keep only the batches. */
+      from: number;
+      to: number;
+    }[] = [];
     for (const commit of mine) {
       const now = cards(commit.set);
       const known = previous;
@@ -667,7 +682,14 @@ async function runCatalogue(t: Extract<BenchKind, { kind: 'catalogue' }>): Promi
       for (let r = 0; r < t.floorReps; r++) recreate(fresh, 999_999_991);
       const floorMs = (d.realNow() - started) / t.floorReps;
       recording = true;
-      batches.push({ ms, floorMs, cards: fresh.length, nodes: nodesIn(fresh) });
+      batches.push({
+        ms,
+        floorMs,
+        cards: fresh.length,
+        nodes: nodesIn(fresh),
+        from: boundaries[i]!,
+        to: boundaries[i + 1] ?? commit.at,
+      });
     }
     d.report('bench-catalogue', { down, longest, batches, tasks: boundaries.length - 1 });
     commits = [];
