@@ -12,6 +12,7 @@ import {
   serve,
   toBackground,
   toForeground,
+  byTestId,
 } from '../vm/device.ts';
 import type { Page } from '../vm/device.ts';
 import { equal, includes, isTrue, nth } from '../vm/check.ts';
@@ -144,13 +145,7 @@ journey(
   async () => {
     serveCourses();
     const page = await openPage('pagebus://course', { uid: 5, token: 'course-token-5' });
-    await page.press(
-      nth(
-        page.find(n => n.props.testID === 'share'),
-        0,
-        'share',
-      ),
-    );
+    await page.press(byTestId(page, 'share'));
     equal(
       host.invocations('mc://needShare').map(c => [c.channel, c.argsJson]),
       [[COURSE_METHODS, '{"sid":8,"mid":1,"uid":0}']],
@@ -248,13 +243,7 @@ journey('sharing a course without an id sends "mid": null', async () => {
   serve('api/list/courses', ok({ error_code: 0, data: [course(1, { id: undefined })] }));
   serve('user/whetherbuycourse', ok({ error_code: 0, data: false }));
   const page = await openPage('pagebus://course', { uid: 5, token: 't-1' });
-  await page.press(
-    nth(
-      page.find(n => n.props.testID === 'share'),
-      0,
-      'share',
-    ),
-  );
+  await page.press(byTestId(page, 'share'));
   equal(
     host.invocations('mc://needShare').map(c => c.argsJson),
     ['{"sid":8,"mid":null,"uid":0}'],

@@ -13,9 +13,10 @@ import {
   removeHostModule,
   requests,
   serve,
+  byTestId,
 } from '../vm/device.ts';
 import type { Json } from '../vm/device.ts';
-import { equal, includes, isTrue, nth } from '../vm/check.ts';
+import { equal, includes, isTrue } from '../vm/check.ts';
 import { journey } from '../vm/journey.ts';
 
 const halls = ok({
@@ -89,13 +90,7 @@ journey(
     equal(host.subscriptions().length, 2, 'both listen');
     await second.close();
     equal(host.subscriptions().length, 1, 'one listens');
-    await first.press(
-      nth(
-        first.find(n => n.props.testID === 'share'),
-        0,
-        'share',
-      ),
-    );
+    await first.press(byTestId(first, 'share'));
     await host.emit('com.tessorin.app/native_post_course', 'ec://shareResult?status=1');
     await advance(50);
     includes(first.texts(), '分享成功', 'the open page answers');

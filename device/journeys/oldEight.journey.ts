@@ -1,8 +1,8 @@
 // The classic practice page on the phone's engine: its loads, the track rows that open the host's
 // practice page with the whole track record, a locked track, and share.
-import { advance, host, ok, openPage, requests, serve } from '../vm/device.ts';
+import { advance, byTestId, host, ok, openPage, requests, serve } from '../vm/device.ts';
 import type { Page } from '../vm/device.ts';
-import { equal, includes, nth } from '../vm/check.ts';
+import { equal, includes } from '../vm/check.ts';
 import { journey } from '../vm/journey.ts';
 
 const OLD_EIGHT_METHODS = 'com.tessorin.app/native_get_oldeigth';
@@ -88,13 +88,7 @@ journey('a locked track says so; share hands the album to the host', async () =>
   await advance(50);
   includes(page.texts(), '解锁专辑后查看', 'the locked track toast');
   equal(host.opened('gn://oldEightDetail').length, 0, 'nothing opens');
-  await page.press(
-    nth(
-      page.find(n => n.props.testID === 'share'),
-      0,
-      'share',
-    ),
-  );
+  await page.press(byTestId(page, 'share'));
   equal(
     host.invocations('mc://needShare').map(c => [c.channel, c.argsJson]),
     [[OLD_EIGHT_METHODS, '{"sid":6,"mid":3,"uid":0}']],
